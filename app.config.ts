@@ -1,0 +1,31 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import defaults from './src/settings_defaults.json';
+
+// The same overrides as src/settings.ts, for the values the native build needs.
+const setting = (value: string | undefined, fallback: string) =>
+  value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+const appId = setting(process.env.EXPO_PUBLIC_APP_ID, defaults.appId);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Mordavo Lintessara',
+  slug: 'mordavo-lintessara',
+  version: '1.0.0',
+  orientation: 'portrait',
+  // Light only: there is no dark theme, so a device in dark mode still gets the light one.
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  icon: './assets/sticker_packs/1/logo.png',
+  backgroundColor: '#424242',
+  android: {
+    package: appId,
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Mordavo Lintessara',
+  },
+  plugins: [],
+});

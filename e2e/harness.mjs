@@ -1,0 +1,77 @@
+// Shared set-up for the browser suite: the web export served on loopback, Debian's Chromium
+// driven by playwright-core, and a paused page clock that tests move on explicitly.
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+
+import { startServer } from '../scripts/serve_web.mjs';
+
+export const SCREENS_DIR = 'docs/screens';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name]).toString().trim();
+    } catch {}
+  }
+  throw new Error('Chromium not found on PATH; install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+/** Starts the server and the browser once per test file. */
+export async function openBrowser() {
+  const server = await startServer('dist', 0);
+  const base = `http://127.0.0.1:${server.address().port}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    base,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+/**
+ * A new page of the app with its clock paused at start-up and an optional simulated-WhatsApp state
+ * and preferences preset in localStorage before the app's code runs.
+ */
+export async function openApp(env, { whatsapp, storage = {}, beforeLoad } = {}) {
+  const context = await env.browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const preset = { ...storage };
+  if (whatsapp !== undefined) preset['simulated-whatsapp'] = JSON.stringify(whatsapp);
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__preset_done')) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    sessionStorage.setItem('__preset_done', '1');
+  }, preset);
+  if (beforeLoad) await beforeLoad(page);
+  await page.clock.install({ time: new Date('2026-12-01T10:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-12-01T10:00:00.001Z'));
+  await page.goto(env.base);
+  return { page, context, errors };
+}
+
+/** Moves the paused clock on, firing timers and animation frames. */
+export async function tick(page, ms) {
+  const step = 100;
+  for (let done = 0; done < ms; done += step) await page.clock.runFor(Math.min(step, ms - done));
+}
+
+/** Waits out the splash and lands on the home screen. */
+export async function passSplash(page) {
+  await tick(page, 5600);
+  await page.getByRole('tab', { name: 'Figurinhas' }).waitFor();
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  await page.screenshot({ path: `${SCREENS_DIR}/${name}.png` });
+}

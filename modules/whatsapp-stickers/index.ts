@@ -1,0 +1,2 @@
+export { default } from './src/WhatsAppStickersModule';
+export * from './src/WhatsAppStickers.types';

@@ -1,0 +1,57 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { AnuncioMeu } from './anuncio_meu01';
+import { AnuncioMeu02 } from './anuncio_meu02';
+import { MessageHost } from './bottom_message';
+import { DialogHost } from './dialogs';
+import { HomePage } from './home_page';
+import { paperSettings } from './icons';
+import { rootNavigation, type RootParamList } from './navigation';
+import { Pagina01 } from './paginas/pagina01';
+import { adsSdk } from './platform/ads';
+import { APP_TITLE } from './settings';
+import { SplashScreem } from './splash_screen';
+import { theme } from './theme';
+
+const RootStack = createNativeStackNavigator<RootParamList>();
+
+const screenOptions = { headerShown: false } as const;
+
+// The task title stays empty while the splash shows; the home screen's own title takes over after.
+const documentTitle = {
+  formatter: (_options: unknown, route: { name: string } | undefined) =>
+    route === undefined || route.name === 'SplashScreem' ? '' : APP_TITLE,
+};
+
+export function App({ initialMetrics }: { initialMetrics?: Metrics }) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <MessageHost>
+          <NavigationContainer ref={rootNavigation} theme={DefaultTheme} documentTitle={documentTitle}>
+            <RootStack.Navigator initialRouteName="SplashScreem" screenOptions={screenOptions}>
+              <RootStack.Screen name="SplashScreem" component={SplashScreem} />
+              <RootStack.Screen name="HomePage" component={HomePage} />
+              <RootStack.Screen name="Pagina01" component={Pagina01} />
+              <RootStack.Screen name="AnuncioMeu" component={AnuncioMeu} />
+              <RootStack.Screen name="AnuncioMeu02" component={AnuncioMeu02} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+        </MessageHost>
+        <StatusBar style="light" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Entry point: start the ad SDK without waiting for it, then run the app. */
+export function main(): void {
+  adsSdk.initialize().catch(() => {});
+  registerRootComponent(App);
+}

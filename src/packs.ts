@@ -1,0 +1,44 @@
+import catalogue from './packs.json';
+
+/** One row of the catalogue. Only `installed` ever changes, and only on a copy owned by a catalogue state. */
+export interface PackEntry {
+  identifier: string;
+  title: string;
+  stickerCount: string;
+  trayImage: string;
+  installed: boolean;
+}
+
+/** What WhatsApp's side needs beyond the catalogue row; the native installer reads the same file. */
+export interface PackDescription {
+  identifier: string;
+  title: string;
+  stickerCount: string;
+  trayImage: string;
+  animated: boolean;
+  trayIcon: string;
+  imageDataVersion: string;
+  stickers: { file: string; emojis: string[] }[];
+}
+
+export const PUBLISHER: string = catalogue.publisher;
+export const PACK_DESCRIPTIONS: readonly PackDescription[] = catalogue.packs;
+
+/** A fresh table, every flag false, for a new catalogue state. */
+export function createPackTable(): PackEntry[] {
+  return PACK_DESCRIPTIONS.map(({ identifier, title, stickerCount, trayImage }) => ({
+    identifier,
+    title,
+    stickerCount,
+    trayImage,
+    installed: false,
+  }));
+}
+
+/** "sticker_packs/3/10.webp" for the eleventh sticker of pack "3". */
+export function stickerPath(identifier: string, index: number): string {
+  return `sticker_packs/${identifier}/${String(index).padStart(2, '0')}.webp`;
+}
+
+export const LOGO = 'sticker_packs/1/logo.png';
+export const BACKGROUND = 'sticker_packs/1/background.png';

@@ -1,0 +1,45 @@
+// Every value here ships inside the app bundle: nothing secret belongs in it.
+// Each default can be replaced at build time through the EXPO_PUBLIC_… variable named beside it;
+// Expo inlines those, so they must be spelled out literally. The defaults live in
+// settings_defaults.json so that app.config.ts can read them too.
+
+import defaults from './settings_defaults.json';
+
+const env = (value: string | undefined, fallback: string) =>
+  value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+
+export const settings = {
+  /** App store host of every store-listing link. EXPO_PUBLIC_STORE_HOST */
+  storeHost: env(process.env.EXPO_PUBLIC_STORE_HOST, defaults.storeHost),
+  /** This app's application id: the Android package and the id of its own store listing. EXPO_PUBLIC_APP_ID */
+  appId: env(process.env.EXPO_PUBLIC_APP_ID, defaults.appId),
+  /** Store id of the game Orbelune, promoted by the first promo screen. EXPO_PUBLIC_ORBELUNE_ID */
+  orbeluneId: env(process.env.EXPO_PUBLIC_ORBELUNE_ID, defaults.orbeluneId),
+  /** Store id of the game Trivanta, promoted by the second promo screen. EXPO_PUBLIC_TRIVANTA_ID */
+  trivantaId: env(process.env.EXPO_PUBLIC_TRIVANTA_ID, defaults.trivantaId),
+  /** Store id of the sister sticker app Pelnaro. EXPO_PUBLIC_PELNARO_ID */
+  pelnaroId: env(process.env.EXPO_PUBLIC_PELNARO_ID, defaults.pelnaroId),
+  /** Store id of the sister sticker app Miskavel. EXPO_PUBLIC_MISKAVEL_ID */
+  miskavelId: env(process.env.EXPO_PUBLIC_MISKAVEL_ID, defaults.miskavelId),
+  /** Store id of the sister sticker app Dulcevra. EXPO_PUBLIC_DULCEVRA_ID */
+  dulcevraId: env(process.env.EXPO_PUBLIC_DULCEVRA_ID, defaults.dulcevraId),
+  /** Promo video of the first promo screen. EXPO_PUBLIC_ORBELUNE_VIDEO_URL */
+  orbeluneVideoUrl: env(process.env.EXPO_PUBLIC_ORBELUNE_VIDEO_URL, defaults.orbeluneVideoUrl),
+  /** Promo video of the second promo screen. EXPO_PUBLIC_TRIVANTA_VIDEO_URL */
+  trivantaVideoUrl: env(process.env.EXPO_PUBLIC_TRIVANTA_VIDEO_URL, defaults.trivantaVideoUrl),
+  /** Interstitial ad unit; the default is the ad network's public test unit. EXPO_PUBLIC_AD_UNIT_ID */
+  adUnitId: env(process.env.EXPO_PUBLIC_AD_UNIT_ID, defaults.adUnitId),
+  /** Ad network app id for the Android manifest (read by app.config.ts); the default is the public test app. EXPO_PUBLIC_AD_APP_ID */
+  adAppId: env(process.env.EXPO_PUBLIC_AD_APP_ID, defaults.adAppId),
+  /** Host of the ad request's placeholder content address. EXPO_PUBLIC_AD_CONTENT_HOST */
+  adContentHost: env(process.env.EXPO_PUBLIC_AD_CONTENT_HOST, defaults.adContentHost),
+  /** Prefix of the sticker channel's name; the native side uses the same one. EXPO_PUBLIC_CHANNEL_PREFIX */
+  channelPrefix: env(process.env.EXPO_PUBLIC_CHANNEL_PREFIX, defaults.channelPrefix),
+} as const;
+
+/** The one place a store-listing link is made. */
+export function storeListingLink(applicationId: string, host: string = settings.storeHost): string {
+  return `https://${host}/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+}
+
+export const APP_TITLE = 'Mordavo Lintessara';

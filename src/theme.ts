@@ -1,0 +1,42 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  primary: '#2196F3',
+  onPrimary: '#FFFFFF',
+  hint: '#FFFFFF',
+  darkGrey: '#4B4B4B',
+  splashBackground: '#424242',
+  packCard: '#707360',
+  promoCard: '#535549',
+  promoRing: '#F44336',
+  white: '#FFFFFF',
+  black: '#000000',
+  nearWhite: '#FAFAFA',
+  skipBorder: '#F5F5F5',
+  downloadBlue: '#0D47A1',
+} as const;
+
+export const sizes = {
+  cardRadius: 16,
+  cardElevation: 5,
+  cardMargin: 5,
+  avatarRadius: 27,
+  avatarRingRadius: 33,
+  listPadding: 20,
+  splashLogoMargin: 60,
+  tile: 75,
+  tileRowGap: 5,
+  belowGrid: 80,
+  infoLogo: 200,
+} as const;
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  roundness: 2,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    onPrimary: colors.onPrimary,
+  },
+};

@@ -1,0 +1,36 @@
+import { act, render } from '@testing-library/react-native';
+
+import { tabsInitialLayout } from '../src/home_page';
+import { App } from '../src/main';
+import { rootNavigation } from '../src/navigation';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+// material-top-tabs never gets a layout in jest; give it one so the tabs mount.
+tabsInitialLayout.width = 400;
+tabsInitialLayout.height = 800;
+
+/** Renders the whole app from its splash screen. Call with fake timers installed. */
+export function renderApp() {
+  return render(<App initialMetrics={metrics} />);
+}
+
+/** Moves the fake clock on and lets React settle. */
+export async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Renders the app and waits out the splash, leaving the home screen on its first tab. */
+export async function renderHome() {
+  const screen = renderApp();
+  await advance(5000);
+  await advance(500);
+  return screen;
+}
+
+/** Route names of the root stack, bottom first. */
+export function rootRoutes(): string[] {
+  return rootNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
+}

@@ -1,0 +1,16 @@
+import { closeAllDialogs } from '../src/dialogs';
+import { fakeBackButton } from './fakes/back_button';
+import { fakeShare } from './fakes/share';
+import { fakeUrlOpener } from './fakes/url_opener';
+
+// Screens reach the platform only through src/platform; every test gets the fakes.
+jest.mock('../src/platform/share', () => require('./fakes/share'));
+jest.mock('../src/platform/url_opener', () => require('./fakes/url_opener'));
+jest.mock('../src/platform/back_button', () => require('./fakes/back_button'));
+
+afterEach(() => {
+  closeAllDialogs();
+  fakeShare.reset();
+  fakeUrlOpener.reset();
+  fakeBackButton.reset();
+});
