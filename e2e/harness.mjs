@@ -20,7 +20,7 @@ function chromiumPath() {
 
 /** Starts the server and the browser once per test file. */
 export async function openBrowser() {
-  const server = await startServer('dist', 0);
+  const server = await startServer(process.env.WEB_DIST ?? 'dist', 0);
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

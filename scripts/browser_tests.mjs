@@ -1,8 +1,9 @@
-// Exports the web build once, then runs every browser test file under e2e/.
+// Exports the web build once, then runs every browser test file under e2e/ (or those named).
+// WEB_DIST picks another output folder, so that two runs do not overwrite each other's export.
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', process.env.WEB_DIST ?? 'dist'], {
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_OFFLINE: '1' },
 });
