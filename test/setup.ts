@@ -1,5 +1,6 @@
 import { closeAllDialogs } from '../src/dialogs';
 import { fakeBackButton } from './fakes/back_button';
+import { fakeNative } from './fakes/channel';
 import { fakeShare } from './fakes/share';
 import { fakeUrlOpener } from './fakes/url_opener';
 
@@ -7,10 +8,12 @@ import { fakeUrlOpener } from './fakes/url_opener';
 jest.mock('../src/platform/share', () => require('./fakes/share'));
 jest.mock('../src/platform/url_opener', () => require('./fakes/url_opener'));
 jest.mock('../src/platform/back_button', () => require('./fakes/back_button'));
+jest.mock('../src/platform/channel', () => require('./fakes/channel'));
 
 afterEach(() => {
   closeAllDialogs();
   fakeShare.reset();
   fakeUrlOpener.reset();
   fakeBackButton.reset();
+  fakeNative.reset();
 });

@@ -1,0 +1,50 @@
+import {
+  type ChannelValue,
+  type MethodCallHandler,
+  type MethodChannel,
+  MissingPluginException,
+} from '../../src/platform/channel_types';
+
+type Answer = (argument: ChannelValue) => ChannelValue | Promise<ChannelValue>;
+
+let answers = new Map<string, Answer>();
+let handler: MethodCallHandler | null = null;
+
+/** The native side of the sticker channel, scripted by tests. */
+export const fakeNative = {
+  /** How the native side answers `method`; throw a PlatformException inside for an error reply. Unanswered methods are not implemented. */
+  answer(method: string, reply: Answer) {
+    answers.set(method, reply);
+  },
+  calls: [] as { method: string; argument: ChannelValue }[],
+  /** Calls the app as the native side does; settles with the app handler's reply. */
+  async callApp(method: string, argument: ChannelValue): Promise<ChannelValue> {
+    await Promise.resolve();
+    if (!handler) throw new MissingPluginException(`No handler for ${method}`);
+    const reply = await handler({ method, argument });
+    return reply ?? null;
+  },
+  get hasHandler() {
+    return handler !== null;
+  },
+  reset() {
+    answers = new Map();
+    handler = null;
+    this.calls = [];
+  },
+};
+
+export const stickerChannel = {
+  name: 'test/whatsapp_stickers',
+  async invokeMethod(method: string, argument: ChannelValue = null) {
+    fakeNative.calls.push({ method, argument });
+    // Replies always arrive later, never inside the call.
+    await Promise.resolve();
+    const answer = answers.get(method);
+    if (!answer) throw new MissingPluginException(`No implementation found for method ${method}`);
+    return await answer(argument);
+  },
+  setMethodCallHandler(next: MethodCallHandler | null) {
+    handler = next;
+  },
+} satisfies MethodChannel;
