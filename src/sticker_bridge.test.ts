@@ -1,0 +1,302 @@
+import { fakeNative, stickerChannel } from '../test/fakes/channel';
+import { type ChannelValue, MissingPluginException, PlatformException } from './platform/channel_types';
+import { type ResultCallback, StickerPackResult, UnsupportedOperationError, WhatsAppStickers } from './sticker_bridge';
+
+/** Lets every pending reply and handler run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function addWithSpy(client = new WhatsAppStickers(), identifier = '1') {
+  const callback = jest.fn<unknown, Parameters<ResultCallback>>();
+  client.addStickerPack(callback, identifier, `Mordavo Lintessara ${identifier}`);
+  return callback;
+}
+
+describe('StickerPackResult', () => {
+  it('has six members in order, each with its text form', () => {
+    const members = [
+      StickerPackResult.SUCCESS,
+      StickerPackResult.ADD_SUCCESSFUL,
+      StickerPackResult.ALREADY_ADDED,
+      StickerPackResult.CANCELLED,
+      StickerPackResult.ERROR,
+      StickerPackResult.UNKNOWN,
+    ];
+    expect(members.map(String)).toEqual([
+      'StickerPackResult.SUCCESS',
+      'StickerPackResult.ADD_SUCCESSFUL',
+      'StickerPackResult.ALREADY_ADDED',
+      'StickerPackResult.CANCELLED',
+      'StickerPackResult.ERROR',
+      'StickerPackResult.UNKNOWN',
+    ]);
+    expect(members.map((member) => member.index)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(`${StickerPackResult.ERROR}`).toBe('StickerPackResult.ERROR');
+  });
+
+  it('cannot be altered by a caller', () => {
+    const attempt = (change: () => void) => {
+      try {
+        change();
+      } catch {
+        // Frozen: strict code throws, sloppy code ignores the write.
+      }
+    };
+    attempt(() => Object.assign(StickerPackResult, { SUCCESS: StickerPackResult.ERROR }));
+    attempt(() => Object.assign(StickerPackResult.SUCCESS, { name: 'ERROR' }));
+    expect(StickerPackResult.SUCCESS).not.toBe(StickerPackResult.ERROR);
+    expect(String(StickerPackResult.SUCCESS)).toBe('StickerPackResult.SUCCESS');
+  });
+});
+
+describe('calls from the native side', () => {
+  type Delivered = [StickerPackResult, boolean | null] | [StickerPackResult, boolean | null, { error: string | null }];
+
+  it.each<[string, string, ChannelValue, Delivered]>([
+    ['success', 'onSuccess', { action: 'success', result: true }, [StickerPackResult.SUCCESS, true]],
+    ['add_successful', 'onSuccess', { action: 'add_successful', result: true }, [StickerPackResult.ADD_SUCCESSFUL, true]],
+    ['already_added', 'onSuccess', { action: 'already_added', result: false }, [StickerPackResult.ALREADY_ADDED, false]],
+    ['cancelled', 'onSuccess', { action: 'cancelled', result: false }, [StickerPackResult.CANCELLED, false]],
+    ['action "error" is not ERROR', 'onSuccess', { action: 'error', result: false }, [StickerPackResult.UNKNOWN, false]],
+    ['empty action', 'onSuccess', { action: '', result: true }, [StickerPackResult.UNKNOWN, true]],
+    ['no action at all', 'onSuccess', { result: true }, [StickerPackResult.UNKNOWN, true]],
+    ['action given as none', 'onSuccess', { action: null, result: true }, [StickerPackResult.UNKNOWN, true]],
+    ['action in other case', 'onSuccess', { action: 'SUCCESS', result: true }, [StickerPackResult.UNKNOWN, true]],
+    ['no result', 'onSuccess', { action: 'add_successful' }, [StickerPackResult.ADD_SUCCESSFUL, null]],
+    ['extra entries ignored', 'onSuccess', { action: 'cancelled', result: false, x: [1] }, [StickerPackResult.CANCELLED, false]],
+    ['error with text', 'onError', { result: false, error: 'Pacote inválido' }, [StickerPackResult.ERROR, false, { error: 'Pacote inválido' }]],
+    ['error without an "error" entry', 'onError', { result: false }, [StickerPackResult.ERROR, false, { error: null }]],
+    ['error with nothing at all', 'onError', {}, [StickerPackResult.ERROR, null, { error: null }]],
+  ])('%s: %s %j reaches the callback as %s', async (_label, method, argument, delivered) => {
+    const callback = addWithSpy();
+    await expect(fakeNative.callApp(method, argument)).resolves.toBeNull();
+    expect(callback.mock.calls).toEqual([delivered]);
+    // ERROR always carries the named argument; the others leave it out rather than pass undefined.
+    expect(callback.mock.calls[0]).toHaveLength(delivered.length);
+  });
+
+  it.each<[string, string, ChannelValue, RegExp]>([
+    ['onSuccess with a text result', 'onSuccess', { action: 'success', result: 'true' }, /onSuccess "result".*boolean.*"true" \(string\)/],
+    ['onSuccess with a number action', 'onSuccess', { action: 3, result: true }, /onSuccess "action".*string.*3 \(number\)/],
+    ['onSuccess with a list action', 'onSuccess', { action: ['success'], result: true }, /onSuccess "action".*a list/],
+    ['onError with a text result', 'onError', { result: 'false', error: 'x' }, /onError "result".*boolean.*"false" \(string\)/],
+    ['onError with a number error', 'onError', { result: false, error: 404 }, /onError "error".*string.*404 \(number\)/],
+    ['onError with a map error', 'onError', { result: false, error: { text: 'x' } }, /onError "error".*a map/],
+    ['onSuccess without an argument', 'onSuccess', null, /onSuccess: expected a map argument, got null/],
+    ['onSuccess with a list argument', 'onSuccess', ['success', true], /onSuccess: expected a map argument, got a list/],
+    ['onError with a text argument', 'onError', 'boom', /onError: expected a map argument, got "boom" \(string\)/],
+  ])('%s fails with a type error and delivers nothing', async (_label, method, argument, message) => {
+    const callback = addWithSpy();
+    const reply = fakeNative.callApp(method, argument);
+    await expect(reply).rejects.toThrow(TypeError);
+    await expect(reply).rejects.toThrow(message);
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  it.each(['onProgress', 'onsuccess', 'addStickerPack', ''])(
+    'unknown method %j fails with "Unrecognized activity handler", then the next outcome is handled as usual',
+    async (method) => {
+      const callback = addWithSpy();
+      const reply = fakeNative.callApp(method, { action: 'success', result: true });
+      await expect(reply).rejects.toThrow(UnsupportedOperationError);
+      await expect(reply).rejects.toThrow('Unrecognized activity handler');
+      expect(callback).not.toHaveBeenCalled();
+
+      await fakeNative.callApp('onSuccess', { action: 'cancelled', result: false });
+      expect(callback.mock.calls).toEqual([[StickerPackResult.CANCELLED, false]]);
+    },
+  );
+
+  it('a bad call leaves the callback in place for the next good one', async () => {
+    const callback = addWithSpy();
+    await expect(fakeNative.callApp('onError', { result: 'no' })).rejects.toThrow(TypeError);
+    await fakeNative.callApp('onError', { result: false, error: 'x' });
+    expect(callback.mock.calls).toEqual([[StickerPackResult.ERROR, false, { error: 'x' }]]);
+  });
+
+  it('every outcome call reaches the callback once, not tied to a request', async () => {
+    const callback = addWithSpy();
+    await fakeNative.callApp('onSuccess', { action: 'add_successful', result: true });
+    await fakeNative.callApp('onSuccess', { action: 'add_successful', result: true });
+    expect(callback).toHaveBeenCalledTimes(2);
+  });
+
+  it('a callback that throws fails that call only', async () => {
+    const client = new WhatsAppStickers();
+    client.addStickerPack(() => {
+      throw new Error('listener broke');
+    }, '1', 'Pack');
+    await expect(fakeNative.callApp('onSuccess', { action: 'success' })).rejects.toThrow('listener broke');
+    expect(fakeNative.hasHandler).toBe(true);
+  });
+});
+
+describe('who receives outcomes', () => {
+  it('nobody until the first Add request: creating clients and querying registers no handler', async () => {
+    fakeNative.answer('isStickerPackInstalled', () => false);
+    fakeNative.answer('getPlatformVersion', () => 'Android 14');
+    const client = new WhatsAppStickers();
+    await client.isStickerPackInstalled('1');
+    await WhatsAppStickers.platformVersion();
+    expect(fakeNative.hasHandler).toBe(false);
+    await expect(fakeNative.callApp('onSuccess', { action: 'success', result: true })).rejects.toThrow(
+      MissingPluginException,
+    );
+  });
+
+  it('the latest Add wins: an outcome for A sent after B asked reaches B only', async () => {
+    const forA = addWithSpy(new WhatsAppStickers(), '1');
+    const b = new WhatsAppStickers();
+    const forB = addWithSpy(b, '2');
+
+    await fakeNative.callApp('onSuccess', { action: 'add_successful', result: true });
+    expect(forA).not.toHaveBeenCalled();
+    expect(forB.mock.calls).toEqual([[StickerPackResult.ADD_SUCCESSFUL, true]]);
+  });
+
+  it('a second Add on the same client replaces its callback and takes the handler back', async () => {
+    const a = new WhatsAppStickers();
+    const first = addWithSpy(a, '1');
+    const other = addWithSpy(new WhatsAppStickers(), '2');
+    const second = addWithSpy(a, '3');
+
+    await fakeNative.callApp('onError', { result: false, error: 'x' });
+    expect(first).not.toHaveBeenCalled();
+    expect(other).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('addStickerPack', () => {
+  it('sends the three-entry map naming the consumer edition, in order, and returns before any reply', async () => {
+    let answered = false;
+    fakeNative.answer('addStickerPack', () => {
+      answered = true;
+      return null;
+    });
+    const callback = jest.fn();
+    const returned = new WhatsAppStickers().addStickerPack(callback, '4', 'Mordavo Lintessara Quatro');
+
+    expect(returned).toBeUndefined();
+    expect(answered).toBe(false);
+    expect(fakeNative.calls).toEqual([
+      { method: 'addStickerPack', argument: { package: 'com.whatsapp', identifier: '4', name: 'Mordavo Lintessara Quatro' } },
+    ]);
+    expect(Object.keys(fakeNative.calls[0].argument as object)).toEqual(['package', 'identifier', 'name']);
+    await settle();
+    expect(answered).toBe(true);
+    // The reply itself is not an outcome.
+    expect(callback).not.toHaveBeenCalled();
+  });
+
+  /** A promise that records whether anyone took care of its rejection. */
+  class WatchedReply extends Promise<ChannelValue> {
+    static rejectionHandled = false;
+    then<A = ChannelValue, B = never>(
+      onFulfilled?: ((value: ChannelValue) => A | PromiseLike<A>) | null,
+      onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+    ): Promise<A | B> {
+      if (typeof onRejected === 'function') WatchedReply.rejectionHandled = true;
+      return super.then(onFulfilled, onRejected);
+    }
+  }
+
+  it.each<[string, () => unknown]>([
+    ['an error reply', () => new PlatformException('ADD_FAILED', 'no', null)],
+    ['no native handler', () => new MissingPluginException('No implementation found for method addStickerPack')],
+  ])('swallows the failure of its reply (%s) without an unhandled rejection', async (_label, failure) => {
+    WatchedReply.rejectionHandled = false;
+    const invoke = jest
+      .spyOn(stickerChannel, 'invokeMethod')
+      .mockImplementation(() => new WatchedReply((_resolve, reject) => reject(failure())));
+    const callback = jest.fn();
+
+    expect(() => new WhatsAppStickers().addStickerPack(callback, '1', 'Pack')).not.toThrow();
+    await settle();
+
+    expect(invoke).toHaveBeenCalledTimes(1);
+    expect(WatchedReply.rejectionHandled).toBe(true);
+    expect(callback).not.toHaveBeenCalled();
+    // The handler was registered all the same; a later outcome still arrives.
+    await fakeNative.callApp('onSuccess', { action: 'cancelled', result: false });
+    expect(callback).toHaveBeenCalledWith(StickerPackResult.CANCELLED, false);
+    invoke.mockRestore();
+  });
+
+  it('survives a channel that throws at once', () => {
+    const invoke = jest.spyOn(stickerChannel, 'invokeMethod').mockImplementation(() => {
+      throw new Error('bridge gone');
+    });
+    expect(() => new WhatsAppStickers().addStickerPack(jest.fn(), '1', 'Pack')).not.toThrow();
+    expect(fakeNative.hasHandler).toBe(true);
+    invoke.mockRestore();
+  });
+});
+
+describe('queries', () => {
+  type Query = () => Promise<unknown>;
+  const queries: [string, string, Query, ChannelValue, ChannelValue][] = [
+    ['platformVersion', 'getPlatformVersion', () => WhatsAppStickers.platformVersion(), 'Android 14', true],
+    ['isWhatsAppInstalled', 'isWhatsAppInstalled', () => WhatsAppStickers.isWhatsAppInstalled(), true, 'true'],
+    [
+      'isWhatsAppConsumerAppInstalled',
+      'isWhatsAppConsumerAppInstalled',
+      () => WhatsAppStickers.isWhatsAppConsumerAppInstalled(),
+      false,
+      1,
+    ],
+    ['isWhatsAppSmbAppInstalled', 'isWhatsAppSmbAppInstalled', () => WhatsAppStickers.isWhatsAppSmbAppInstalled(), true, {}],
+    ['isStickerPackInstalled', 'isStickerPackInstalled', () => new WhatsAppStickers().isStickerPackInstalled('5'), false, 'no'],
+  ];
+
+  describe.each(queries)('%s', (_name, method, ask, good, wrong) => {
+    it('answers the reply unchanged, and none stays none', async () => {
+      fakeNative.answer(method, () => good);
+      await expect(ask()).resolves.toBe(good);
+      fakeNative.answer(method, () => null);
+      await expect(ask()).resolves.toBeNull();
+      expect(fakeNative.calls.map((call) => call.method)).toEqual([method, method]);
+    });
+
+    it('fails with a type error naming the method and what came for a reply of another type', async () => {
+      fakeNative.answer(method, () => wrong);
+      const reply = ask();
+      await expect(reply).rejects.toThrow(TypeError);
+      await expect(reply).rejects.toThrow(method);
+      await expect(reply).rejects.toThrow(JSON.stringify(wrong));
+    });
+
+    it('passes an error reply on with its code, message and details', async () => {
+      fakeNative.answer(method, () => {
+        throw new PlatformException('NO_WHATSAPP', 'WhatsApp ausente', { retry: false });
+      });
+      const failure = await ask().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PlatformException);
+      expect(failure).toMatchObject({ code: 'NO_WHATSAPP', message: 'WhatsApp ausente', details: { retry: false } });
+    });
+
+    it('fails with the not-implemented error when no native handler answers', async () => {
+      const failure = await ask().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(MissingPluginException);
+      expect(failure).not.toBeInstanceOf(PlatformException);
+    });
+  });
+
+  it('class-level queries send no argument value', async () => {
+    for (const method of ['getPlatformVersion', 'isWhatsAppInstalled', 'isWhatsAppConsumerAppInstalled', 'isWhatsAppSmbAppInstalled']) {
+      fakeNative.answer(method, () => null);
+    }
+    await WhatsAppStickers.platformVersion();
+    await WhatsAppStickers.isWhatsAppInstalled();
+    await WhatsAppStickers.isWhatsAppConsumerAppInstalled();
+    await WhatsAppStickers.isWhatsAppSmbAppInstalled();
+    expect(fakeNative.calls.map((call) => call.argument)).toEqual([null, null, null, null]);
+  });
+
+  it('isStickerPackInstalled asks with a one-entry map of the identifier', async () => {
+    fakeNative.answer('isStickerPackInstalled', (argument) => (argument as { identifier: string }).identifier === '7');
+    const client = new WhatsAppStickers();
+    await expect(client.isStickerPackInstalled('7')).resolves.toBe(true);
+    await expect(client.isStickerPackInstalled('6')).resolves.toBe(false);
+    expect(fakeNative.calls.map((call) => call.argument)).toEqual([{ identifier: '7' }, { identifier: '6' }]);
+  });
+});

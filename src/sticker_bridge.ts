@@ -1,0 +1,149 @@
+import { stickerChannel } from './platform/channel';
+import type { ChannelValue, MethodCall } from './platform/channel_types';
+
+class StickerPackResultMember {
+  constructor(
+    readonly index: number,
+    readonly name: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `StickerPackResult.${this.name}`;
+  }
+}
+
+/** The outcome of an Add request. Members are compared by identity. */
+export const StickerPackResult = Object.freeze({
+  SUCCESS: new StickerPackResultMember(0, 'SUCCESS'),
+  ADD_SUCCESSFUL: new StickerPackResultMember(1, 'ADD_SUCCESSFUL'),
+  ALREADY_ADDED: new StickerPackResultMember(2, 'ALREADY_ADDED'),
+  CANCELLED: new StickerPackResultMember(3, 'CANCELLED'),
+  ERROR: new StickerPackResultMember(4, 'ERROR'),
+  UNKNOWN: new StickerPackResultMember(5, 'UNKNOWN'),
+});
+// The value and its type share one name, as an enum's would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type StickerPackResult = StickerPackResultMember;
+
+/**
+ * Receives the outcome of an Add request. For ERROR the third argument is always given, its `error`
+ * possibly null; for every other result it is left out.
+ */
+export type ResultCallback = (
+  result: StickerPackResult,
+  success: boolean | null,
+  named?: { error: string | null },
+) => unknown;
+
+/** Thrown for an incoming call this client does not handle. */
+export class UnsupportedOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedOperationError';
+  }
+}
+
+const ACTIONS: readonly (readonly [string, StickerPackResult])[] = [
+  ['success', StickerPackResult.SUCCESS],
+  ['add_successful', StickerPackResult.ADD_SUCCESSFUL],
+  ['already_added', StickerPackResult.ALREADY_ADDED],
+  ['cancelled', StickerPackResult.CANCELLED],
+];
+
+/** "42 (number)", "a list [1]", "a map {…}": enough to see in a log what the native side actually sent. */
+function shown(value: ChannelValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (Array.isArray(value)) return `a list ${JSON.stringify(value)}`;
+  if (value !== null && typeof value === 'object') return `a map ${JSON.stringify(value)}`;
+  return `${JSON.stringify(value)} (${value === null ? 'null' : typeof value})`;
+}
+
+function textOrNone(where: string, value: ChannelValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new TypeError(`${where}: expected a string or null, got ${shown(value)}`);
+  return value;
+}
+
+function flagOrNone(where: string, value: ChannelValue | undefined): boolean | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'boolean') throw new TypeError(`${where}: expected a boolean or null, got ${shown(value)}`);
+  return value;
+}
+
+async function askText(method: string): Promise<string | null> {
+  return textOrNone(`${method} reply`, await stickerChannel.invokeMethod(method));
+}
+
+async function askFlag(method: string, argument: ChannelValue = null): Promise<boolean | null> {
+  return flagOrNone(`${method} reply`, await stickerChannel.invokeMethod(method, argument));
+}
+
+function argumentMap(call: MethodCall): { [key: string]: ChannelValue } {
+  const { argument } = call;
+  if (argument === null || typeof argument !== 'object' || Array.isArray(argument)) {
+    throw new TypeError(`${call.method}: expected a map argument, got ${shown(argument)}`);
+  }
+  return argument;
+}
+
+/** The app's only road to WhatsApp: a thin client of the sticker channel. */
+export class WhatsAppStickers {
+  private _resultCallback: ResultCallback | null = null;
+
+  static platformVersion(): Promise<string | null> {
+    return askText('getPlatformVersion');
+  }
+
+  static isWhatsAppInstalled(): Promise<boolean | null> {
+    return askFlag('isWhatsAppInstalled');
+  }
+
+  static isWhatsAppConsumerAppInstalled(): Promise<boolean | null> {
+    return askFlag('isWhatsAppConsumerAppInstalled');
+  }
+
+  static isWhatsAppSmbAppInstalled(): Promise<boolean | null> {
+    return askFlag('isWhatsAppSmbAppInstalled');
+  }
+
+  isStickerPackInstalled(identifier: string): Promise<boolean | null> {
+    return askFlag('isStickerPackInstalled', { identifier });
+  }
+
+  /**
+   * Hands the pack to WhatsApp and returns at once. The outcome arrives later as an incoming call, and
+   * goes to the callback of whichever instance made the latest Add request.
+   */
+  addStickerPack(callback: ResultCallback, identifier: string, name: string): void {
+    this._resultCallback = callback;
+    stickerChannel.setMethodCallHandler((call) => this._handleMethod(call));
+    // The reply carries nothing we use; the outcome comes as onSuccess / onError.
+    const dropped = () => {};
+    try {
+      stickerChannel
+        .invokeMethod('addStickerPack', { package: 'com.whatsapp', identifier, name })
+        .catch(dropped);
+    } catch {
+      dropped();
+    }
+  }
+
+  async _handleMethod(call: MethodCall): Promise<void> {
+    if (call.method === 'onSuccess') {
+      const entries = argumentMap(call);
+      const action = textOrNone('onSuccess "action"', entries.action);
+      const result = flagOrNone('onSuccess "result"', entries.result);
+      const member = ACTIONS.find(([text]) => text === action)?.[1] ?? StickerPackResult.UNKNOWN;
+      this._resultCallback?.(member, result);
+    } else if (call.method === 'onError') {
+      const entries = argumentMap(call);
+      const result = flagOrNone('onError "result"', entries.result);
+      const error = textOrNone('onError "error"', entries.error);
+      this._resultCallback?.(StickerPackResult.ERROR, result, { error });
+    } else {
+      throw new UnsupportedOperationError('Unrecognized activity handler');
+    }
+  }
+}
