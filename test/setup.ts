@@ -1,6 +1,7 @@
 import { closeAllDialogs } from '../src/dialogs';
 import { fakeBackButton } from './fakes/back_button';
 import { fakeNative } from './fakes/channel';
+import { fakePreferences } from './fakes/preferences';
 import { fakeShare } from './fakes/share';
 import { fakeUrlOpener } from './fakes/url_opener';
 
@@ -9,6 +10,7 @@ jest.mock('../src/platform/share', () => require('./fakes/share'));
 jest.mock('../src/platform/url_opener', () => require('./fakes/url_opener'));
 jest.mock('../src/platform/back_button', () => require('./fakes/back_button'));
 jest.mock('../src/platform/channel', () => require('./fakes/channel'));
+jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
 
 afterEach(() => {
   closeAllDialogs();
@@ -16,4 +18,5 @@ afterEach(() => {
   fakeUrlOpener.reset();
   fakeBackButton.reset();
   fakeNative.reset();
+  fakePreferences.reset();
 });
