@@ -1,4 +1,83 @@
-import type { MethodChannel } from './channel_types';
+import WhatsAppStickersModule, { type ChannelReply, type IncomingCall } from '../../modules/whatsapp-stickers';
+import { settings } from '../settings';
+import {
+  type ChannelValue,
+  type MethodCallHandler,
+  type MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from './channel_types';
 
-// Filled in with the sticker channel.
-export declare const stickerChannel: MethodChannel;
+/** What the channel needs from the local module; the module itself on device and in the browser. */
+export interface ChannelTransport {
+  invokeMethod(channel: string, method: string, argument: ChannelValue): Promise<ChannelReply>;
+  replyToCall(callId: number, reply: ChannelReply): void;
+  addListener(event: 'onMethodCall', listener: (call: IncomingCall) => void): { remove(): void };
+}
+
+function replyValue(name: string, method: string, reply: ChannelReply): ChannelValue {
+  switch (reply?.kind) {
+    case 'success':
+      return reply.value ?? null;
+    case 'error':
+      throw new PlatformException(String(reply.code), reply.message ?? null, reply.details ?? null);
+    case 'notImplemented':
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${name}`);
+    default:
+      throw new TypeError(`${method} on channel ${name}: the native side sent a malformed reply ${JSON.stringify(reply)}`);
+  }
+}
+
+/** The error reply the native caller receives when our handler fails. */
+function errorReply(error: unknown): ChannelReply {
+  if (error instanceof PlatformException) {
+    return { kind: 'error', code: error.code, message: error.message, details: error.details };
+  }
+  if (error instanceof Error) {
+    return { kind: 'error', code: error.name || 'Error', message: error.message, details: null };
+  }
+  return { kind: 'error', code: 'Error', message: String(error), details: null };
+}
+
+/** A named channel over the local module, with one handler slot for calls from the native side. */
+export function createMethodChannel(name: string, transport: ChannelTransport): MethodChannel {
+  let handler: MethodCallHandler | null = null;
+
+  const answer = async (call: IncomingCall): Promise<ChannelReply> => {
+    // Read the slot when the call arrives: a handler set meanwhile answers it.
+    const current = handler;
+    if (!current) return { kind: 'notImplemented' };
+    try {
+      const value = await current({ method: call.method, argument: call.argument ?? null });
+      return { kind: 'success', value: value ?? null };
+    } catch (error) {
+      return errorReply(error);
+    }
+  };
+
+  transport.addListener('onMethodCall', (call) => {
+    if (call.channel !== name) return;
+    void answer(call).then((reply) => {
+      try {
+        transport.replyToCall(call.callId, reply);
+      } catch (error) {
+        console.warn(`Could not reply to ${call.method} on channel ${name}: ${String(error)}`);
+      }
+    });
+  });
+
+  return {
+    name,
+    async invokeMethod(method, argument = null) {
+      return replyValue(name, method, await transport.invokeMethod(name, method, argument));
+    },
+    setMethodCallHandler(next) {
+      handler = next;
+    },
+  };
+}
+
+export const stickerChannel = createMethodChannel(
+  `${settings.channelPrefix}/whatsapp_stickers`,
+  WhatsAppStickersModule,
+) satisfies MethodChannel;

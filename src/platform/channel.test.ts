@@ -1,0 +1,144 @@
+import type { ChannelReply, IncomingCall } from '../../modules/whatsapp-stickers';
+import { settings } from '../settings';
+import { MissingPluginException, PlatformException } from './channel_types';
+
+// The global setup swaps this channel for the fake; here the real one runs over a mocked module.
+jest.unmock('./channel');
+
+const mockModule = {
+  invokeMethod: jest.fn<Promise<ChannelReply>, [string, string, unknown]>(),
+  replyToCall: jest.fn<void, [number, ChannelReply]>(),
+  listeners: [] as ((call: IncomingCall) => void)[],
+  addListener: jest.fn((event: string, listener: (call: IncomingCall) => void) => {
+    if (event === 'onMethodCall') mockModule.listeners.push(listener);
+    return { remove: jest.fn() };
+  }),
+};
+
+jest.mock('../../modules/whatsapp-stickers', () => ({ __esModule: true, default: mockModule }));
+
+const { stickerChannel } = require('./channel') as typeof import('./channel');
+
+const NAME = `${settings.channelPrefix}/whatsapp_stickers`;
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The module raises one incoming call; resolves with what the channel replied to it. */
+async function nativeCalls(method: string, argument: IncomingCall['argument'], channel = NAME, callId = 7) {
+  mockModule.replyToCall.mockClear();
+  for (const listener of mockModule.listeners) listener({ callId, channel, method, argument });
+  await settle();
+  return mockModule.replyToCall.mock.calls;
+}
+
+afterEach(() => {
+  mockModule.invokeMethod.mockReset();
+  stickerChannel.setMethodCallHandler(null);
+});
+
+describe('the sticker channel', () => {
+  it('is named by the prefix and listens to the module once', () => {
+    expect(stickerChannel.name).toBe(NAME);
+    expect(NAME.endsWith('/whatsapp_stickers')).toBe(true);
+    expect(mockModule.listeners).toHaveLength(1);
+  });
+});
+
+describe('invokeMethod', () => {
+  it.each([['Android 14'], [true], [0], [null], [[1, 'a']], [{ a: { b: [false] } }]])(
+    'a success reply %j gives its value',
+    async (value) => {
+      mockModule.invokeMethod.mockResolvedValue({ kind: 'success', value });
+      await expect(stickerChannel.invokeMethod('getPlatformVersion')).resolves.toEqual(value);
+    },
+  );
+
+  it('sends the channel name, the method and the argument, none when left out', async () => {
+    mockModule.invokeMethod.mockResolvedValue({ kind: 'success', value: null });
+    await stickerChannel.invokeMethod('isStickerPackInstalled', { identifier: '3' });
+    await stickerChannel.invokeMethod('isWhatsAppInstalled');
+    expect(mockModule.invokeMethod.mock.calls).toEqual([
+      [NAME, 'isStickerPackInstalled', { identifier: '3' }],
+      [NAME, 'isWhatsAppInstalled', null],
+    ]);
+  });
+
+  it('an error reply fails with a platform error carrying code, message and details', async () => {
+    mockModule.invokeMethod.mockResolvedValue({ kind: 'error', code: 'E42', message: 'falhou', details: { at: 1 } });
+    const failure = await stickerChannel.invokeMethod('getPlatformVersion').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformException);
+    expect(failure).toMatchObject({ code: 'E42', message: 'falhou', details: { at: 1 } });
+  });
+
+  it('a not-implemented reply fails with the missing-plugin error, distinct from a platform error', async () => {
+    mockModule.invokeMethod.mockResolvedValue({ kind: 'notImplemented' });
+    const failure = await stickerChannel.invokeMethod('getPlatformVersion').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MissingPluginException);
+    expect(failure).not.toBeInstanceOf(PlatformException);
+    expect((failure as Error).message).toContain('getPlatformVersion');
+  });
+
+  it('a malformed reply fails with a type error that shows what came', async () => {
+    mockModule.invokeMethod.mockResolvedValue({ kind: 'weird' } as unknown as ChannelReply);
+    await expect(stickerChannel.invokeMethod('getPlatformVersion')).rejects.toThrow(/malformed reply.*weird/);
+  });
+});
+
+describe('calls from the native side', () => {
+  it('no handler: replies not implemented', async () => {
+    expect(await nativeCalls('onSuccess', { action: 'success' })).toEqual([[7, { kind: 'notImplemented' }]]);
+  });
+
+  it('runs the handler with method and argument and replies with its value, none for nothing', async () => {
+    const handler = jest.fn(async () => undefined);
+    stickerChannel.setMethodCallHandler(handler);
+    expect(await nativeCalls('onSuccess', { action: 'success', result: true }, NAME, 11)).toEqual([
+      [11, { kind: 'success', value: null }],
+    ]);
+    expect(handler).toHaveBeenCalledWith({ method: 'onSuccess', argument: { action: 'success', result: true } });
+
+    stickerChannel.setMethodCallHandler(async () => 'ok');
+    expect(await nativeCalls('ping', null)).toEqual([[7, { kind: 'success', value: 'ok' }]]);
+  });
+
+  it.each<[string, unknown, ChannelReply]>([
+    ['a type error', new TypeError('bad "result"'), { kind: 'error', code: 'TypeError', message: 'bad "result"', details: null }],
+    ['a platform error', new PlatformException('X', 'y', [1]), { kind: 'error', code: 'X', message: 'y', details: [1] }],
+    ['a thrown text', 'oops', { kind: 'error', code: 'Error', message: 'oops', details: null }],
+  ])('a handler that throws %s gives an error reply', async (_label, thrown, reply) => {
+    stickerChannel.setMethodCallHandler(async () => {
+      throw thrown;
+    });
+    expect(await nativeCalls('onSuccess', {})).toEqual([[7, reply]]);
+  });
+
+  it('keeps one handler: a new one replaces the old, null clears it', async () => {
+    const first = jest.fn(async () => 'first');
+    const second = jest.fn(async () => 'second');
+    stickerChannel.setMethodCallHandler(first);
+    stickerChannel.setMethodCallHandler(second);
+    expect(await nativeCalls('onError', {})).toEqual([[7, { kind: 'success', value: 'second' }]]);
+    expect(first).not.toHaveBeenCalled();
+    stickerChannel.setMethodCallHandler(null);
+    expect(await nativeCalls('onError', {})).toEqual([[7, { kind: 'notImplemented' }]]);
+  });
+
+  it('ignores calls meant for another channel', async () => {
+    const handler = jest.fn(async () => null);
+    stickerChannel.setMethodCallHandler(handler);
+    expect(await nativeCalls('onSuccess', {}, 'other/channel')).toEqual([]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('a failing reply is logged, and the next call is answered', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    stickerChannel.setMethodCallHandler(async () => null);
+    mockModule.replyToCall.mockImplementationOnce(() => {
+      throw new Error('call 7 is gone');
+    });
+    for (const listener of mockModule.listeners) listener({ callId: 7, channel: NAME, method: 'onSuccess', argument: {} });
+    await settle();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('call 7 is gone'));
+    expect(await nativeCalls('onSuccess', {}, NAME, 8)).toEqual([[8, { kind: 'success', value: null }]]);
+    warn.mockRestore();
+  });
+});
