@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fakePreferences } from '../../test/fakes/preferences';
+import { fakeUrlOpener } from '../../test/fakes/url_opener';
+import { DialogHost } from '../dialogs';
+import { paperSettings } from '../icons';
+import { theme } from '../theme';
+import { MetodosGenericos } from './metodos_genericos';
+
+const LISTING = 'https://play.google.com/store/apps/details?id=com.vostrel.mordavolintessara';
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <DialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+const logged = () => log.mock.calls.map((call) => call.join(' '));
+const dialogShown = () => screen.queryByText('Avalie') !== null;
+
+async function check(rating = new MetodosGenericos()) {
+  await act(() => rating.checarAvaliacao());
+  // Let the fire-and-forget writes and openings settle.
+  await act(async () => {});
+}
+
+describe('rating check over stored states', () => {
+  const textCounter = 'Erro ao avaliar appTypeError: Preference "counter" holds the text "8", not an integer';
+  const numberFlag = 'Erro ao avaliar appTypeError: Preference "ja avaliou" holds the number 1, not a boolean';
+  it.each<[string, Record<string, unknown>, string[], boolean, Record<string, unknown>]>([
+    ['an empty store', {}, ['Valor do contador1'], false, { counter: 1 }],
+    ['counter 7', { counter: 7 }, ['Valor do contador8'], false, { counter: 8 }],
+    ['counter 8', { counter: 8 }, ['Valor do contador9'], true, { counter: 9 }],
+    ['counter 8, already rated', { counter: 8, 'ja avaliou': true }, ['Valor do contador9'], false, { counter: 9, 'ja avaliou': true }],
+    ['counter 40, flag false', { counter: 40, 'ja avaliou': false }, ['Valor do contador41'], true, { counter: 41, 'ja avaliou': false }],
+    ['counter stored as text', { counter: '8' }, [textCounter], false, { counter: '8' }],
+    ['flag stored as a number', { counter: 8, 'ja avaliou': 1 }, ['Valor do contador9', numberFlag], false, { counter: 9, 'ja avaliou': 1 }],
+  ])('%s: logs the lines, asks or not, leaves the store as expected', async (_name, stored, lines, dialog, after) => {
+    fakePreferences.preset(stored);
+    await check();
+    expect(logged()).toEqual(lines);
+    expect(dialogShown()).toBe(dialog);
+    expect(fakePreferences.values).toEqual(after);
+  });
+
+  it('logs the failure and writes nothing when the store cannot be obtained', async () => {
+    fakePreferences.preset({ counter: 8 });
+    fakePreferences.obtainFailure = new Error('storage unavailable');
+    await check();
+    expect(logged()).toEqual(['Erro ao avaliar appError: storage unavailable']);
+    expect(fakePreferences.writes).toEqual([]);
+    expect(dialogShown()).toBe(false);
+  });
+
+  it('keeps counting when the counter write fails, logging that failure', async () => {
+    fakePreferences.writeFailure = new Error('disk full');
+    await check();
+    expect(logged().sort()).toEqual(['Valor do contador1', 'disk full'].sort());
+  });
+
+  it('from an empty store shows nothing for eight checks and asks on the ninth', async () => {
+    for (let n = 1; n <= 8; n++) {
+      await check();
+      expect(dialogShown()).toBe(false);
+    }
+    await check();
+    expect(dialogShown()).toBe(true);
+    expect(logged()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => 'Valor do contador' + n));
+  });
+
+  it('counts checks of different rating objects together', async () => {
+    const catalogue = new MetodosGenericos();
+    const packScreen = new MetodosGenericos();
+    fakePreferences.preset({ counter: 7 });
+    await check(catalogue);
+    await check(packScreen);
+    expect(logged()).toEqual(['Valor do contador8', 'Valor do contador9']);
+    expect(dialogShown()).toBe(true);
+  });
+
+  it('opens one dialog even when two due checks run together', async () => {
+    fakePreferences.preset({ counter: 20 });
+    await act(() => Promise.all([new MetodosGenericos().checarAvaliacao(), new MetodosGenericos().checarAvaliacao()]));
+    expect(screen.getAllByText('Avalie')).toHaveLength(1);
+  });
+});
+
+describe('rating dialog', () => {
+  beforeEach(() => fakePreferences.preset({ counter: 8 }));
+
+  it('asks in the app\'s words with "Sim" then "Não"', async () => {
+    await check();
+    expect(screen.getByText('Gostariamos de saber sua opniao. Você esta gostando de nosso App?')).toBeTruthy();
+    const [first, second] = screen.getAllByRole('button', { name: /^(Sim|Não)$/ });
+    expect(within(first).getByText('Sim')).toBeTruthy();
+    expect(within(second).getByText('Não')).toBeTruthy();
+  });
+
+  it.each(['Sim', 'Não'])('"%s" stores the flag, opens the store listing and closes; later checks only count', async (label) => {
+    await check();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(async () => {});
+    expect(dialogShown()).toBe(false);
+    expect(fakePreferences.values).toEqual({ counter: 9, 'ja avaliou': true });
+    expect(fakeUrlOpener.opened).toEqual([LISTING]);
+    await check();
+    expect(dialogShown()).toBe(false);
+    expect(fakePreferences.values.counter).toBe(10);
+  });
+
+  it('closes and stores the flag even when the store listing cannot be opened', async () => {
+    fakeUrlOpener.canOpen = () => false;
+    await check();
+    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
+    await act(async () => {});
+    expect(dialogShown()).toBe(false);
+    expect(fakePreferences.values['ja avaliou']).toBe(true);
+    expect(logged()).toContain('Could not launch ' + LISTING);
+  });
+
+  it.each([
+    ['a tap outside it', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['the back button', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('closed by %s stores nothing, opens nothing, and the next check asks again', async (_way, dismiss) => {
+    await check();
+    act(dismiss);
+    await act(async () => {});
+    expect(dialogShown()).toBe(false);
+    expect(fakePreferences.values).toEqual({ counter: 9 });
+    expect(fakeUrlOpener.asked).toEqual([]);
+    await check();
+    expect(dialogShown()).toBe(true);
+  });
+});
