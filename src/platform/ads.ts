@@ -1,5 +1,3 @@
-import type { AdsSdk } from './ads_types';
-
-export const adsSdk = {
-  async initialize() {},
-} satisfies AdsSdk;
+// Android resolves ads.native.ts and the browser ads.web.ts; this is what the type checker and any
+// other platform see: no ad network.
+export { adsSdk } from './ads.web';

@@ -1,0 +1,78 @@
+import { adsSdk } from './platform/ads';
+import type { AdError, AdRequest, InterstitialAdHandle } from './platform/ads_types';
+import { settings } from './settings';
+
+/** Loads in a row that may fail before the slot stops trying. */
+export const MAX_FAILED_LOADS = 3;
+
+function buildRequest(): AdRequest {
+  return {
+    keywords: ['foo', 'bar'],
+    contentUrl: 'http://' + settings.adContentHost + '/bar.html',
+    nonPersonalizedAds: true,
+  };
+}
+
+/**
+ * Keeps at most one interstitial ready for the pack gate. Owned by one catalogue state and living
+ * as long as it; nothing is released when that state goes away.
+ */
+export class InterstitialSlot {
+  /** Shared by every slot: built by the first load and reused by all later ones. */
+  static request: AdRequest | null = null;
+
+  _loadedAd: InterstitialAdHandle | null = null;
+  _failedLoadCount = 0;
+  /** What the gate reads. Stays true while a shown ad is on screen, until the next load reports back. */
+  _adReady = false;
+
+  constructor(private readonly openPackScreen: (title: string, identifier: string) => void) {}
+
+  _createInterstitialAd(): void {
+    InterstitialSlot.request ??= buildRequest();
+    adsSdk.loadInterstitial(settings.adUnitId, InterstitialSlot.request, {
+      onLoaded: (ad) => {
+        console.log(String(ad) + ' loaded');
+        this._adReady = true;
+        this._loadedAd = ad;
+        this._failedLoadCount = 0;
+        ad.setImmersiveMode(true);
+      },
+      onFailed: (error: AdError) => {
+        console.log('InterstitialAd failed to load: ' + String(error) + '.');
+        this._adReady = false;
+        this._failedLoadCount += 1;
+        this._loadedAd = null;
+        if (this._failedLoadCount < MAX_FAILED_LOADS) this._createInterstitialAd();
+      },
+    });
+  }
+
+  _showInterstitialAd(title: string, identifier: string): void {
+    const ad = this._loadedAd;
+    if (ad === null) {
+      console.log('Warning: attempt to show interstitial before loaded.');
+      this.openPackScreen(title, identifier);
+      return;
+    }
+    ad.setFullScreenCallbacks({
+      onShown: () => {
+        console.log('ad onAdShowedFullScreenContent.');
+      },
+      onDismissed: (shown) => {
+        console.log(String(shown) + ' onAdDismissedFullScreenContent.');
+        shown.release();
+        this._createInterstitialAd();
+        this.openPackScreen(title, identifier);
+      },
+      onFailedToShow: (shown, error) => {
+        console.log(String(shown) + ' onAdFailedToShowFullScreenContent: ' + String(error));
+        shown.release();
+        this._createInterstitialAd();
+        this.openPackScreen(title, identifier);
+      },
+    });
+    ad.show();
+    this._loadedAd = null;
+  }
+}
