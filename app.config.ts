@@ -6,6 +6,8 @@ import defaults from './src/settings_defaults.json';
 const setting = (value: string | undefined, fallback: string) =>
   value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 const appId = setting(process.env.EXPO_PUBLIC_APP_ID, defaults.appId);
+// The ad network's app id (with "~"), not an ad unit id; a missing one crashes the app at launch.
+const adAppId = setting(process.env.EXPO_PUBLIC_AD_APP_ID, defaults.adAppId);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -27,5 +29,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Mordavo Lintessara',
   },
-  plugins: [],
+  plugins: [['react-native-google-mobile-ads', { androidAppId: adAppId }]],
 });
