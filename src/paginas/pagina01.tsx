@@ -1,11 +1,181 @@
-import type { PackParams } from '../navigation';
-import { Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, FAB, Text } from 'react-native-paper';
 
-/** The pack screen; reached on the root stack or the home stack with the same two values. */
-export function Pagina01({ route }: { route: { params: PackParams } }) {
+import { assetSource } from '../assets';
+import { useBottomMessage } from '../bottom_message';
+import { ShareAction } from '../home_page';
+import { resetToFreshHome, type PackParams } from '../navigation';
+import { BACKGROUND, stickerPath } from '../packs';
+import { backButton } from '../platform/back_button';
+import { APP_TITLE } from '../settings';
+import { type ResultCallback, WhatsAppStickers } from '../sticker_bridge';
+import { logFailure } from '../store_link';
+import { colors, sizes } from '../theme';
+import { MetodosGenericos } from '../util/metodos_genericos';
+import { processResponse } from '../utils';
+
+/** Every pack title starts with the app title; the rest, leading blank included, is what the screen shows. */
+export function displayedTitle(title: string): string {
+  return title.substring(APP_TITLE.length);
+}
+
+/** Sticker numbers row by row, filled left to right from sticker 0. */
+export function stickerRows(tilesPerRow: readonly number[]): number[][] {
+  let next = 0;
+  return tilesPerRow.map((count) => Array.from({ length: count }, () => next++));
+}
+
+const ROWS_21 = [3, 3, 3, 3, 3, 3, 3] as const;
+const ROWS_11 = [3, 3, 3, 2] as const;
+const ROWS_10 = [3, 3, 3, 1] as const;
+
+function StickerTile({ identifier, index }: { identifier: string; index: number }) {
+  const source = assetSource(stickerPath(identifier, index));
   return (
-    <View>
-      <Text>{route.params.title}</Text>
+    <View
+      style={styles.tile}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Figurinha ${index + 1} do pacote ${identifier}`}
+    >
+      {/* A missing or unreadable image leaves the tile blank. */}
+      {source !== undefined && <Image source={source} style={styles.tileImage} contentFit="contain" />}
     </View>
   );
 }
+
+function StickerGrid({ identifier, rows }: { identifier: string; rows: readonly number[] }) {
+  const layout = stickerRows(rows);
+  return (
+    <View>
+      {layout.map((row, at) => (
+        <View key={at} testID="sticker-row" style={[styles.row, at < layout.length - 1 && styles.rowGap]}>
+          {row.map((index) => (
+            <StickerTile key={index} identifier={identifier} index={index} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export const retornaPacote21 = (identifier: string) => <StickerGrid identifier={identifier} rows={ROWS_21} />;
+export const retornaPacote11 = (identifier: string) => <StickerGrid identifier={identifier} rows={ROWS_11} />;
+export const retornaPacote10 = (identifier: string) => <StickerGrid identifier={identifier} rows={ROWS_10} />;
+
+/** The grid goes by identifier, not by sticker count. */
+export function retornaPacote(identifier: string) {
+  if (identifier === '1') return retornaPacote21(identifier);
+  if (identifier === '7') return retornaPacote10(identifier);
+  return retornaPacote11(identifier);
+}
+
+interface PackView {
+  showMessage(text: string): void;
+  rebuild(): void;
+}
+
+/** What the pack screen does, apart from drawing: its own channel client and rating object. */
+export class PackScreenState {
+  readonly stickers = new WhatsAppStickers();
+  readonly rating = new MetodosGenericos();
+  private _view: PackView | null = null;
+
+  constructor(
+    readonly title: string,
+    readonly identifier: string,
+  ) {}
+
+  /** While attached, results reach the screen; once it is gone they show and rebuild nothing. */
+  attach(view: PackView): void {
+    this._view = view;
+  }
+
+  detach(): void {
+    this._view = null;
+  }
+
+  checkInstallationStatuses = async (): Promise<void> => {
+    // The answer changes nothing shown; the screen is rebuilt all the same.
+    await this.stickers.isStickerPackInstalled(this.identifier);
+    this._view?.rebuild();
+  };
+
+  /** "Error" stands in only when no error argument came at all; an error given as none stays none. */
+  listener: ResultCallback = (result, _success, named) => {
+    const view = this._view;
+    if (!view) return undefined;
+    const errorText = named === undefined ? 'Error' : named.error;
+    return processResponse(result, view.showMessage, errorText, this.checkInstallationStatuses);
+  };
+
+  adicionar = (): void => {
+    logFailure(this.rating.checarAvaliacao(this));
+    this.stickers.addStickerPack(this.listener, this.identifier, this.title);
+  };
+
+  /** Back from a pack screen always lands on one fresh home screen, whichever stack held it. */
+  _onWillPop = (): boolean => {
+    resetToFreshHome();
+    return true;
+  };
+}
+
+/** The screen of one pack, on the root stack or the home stack, with the same two values. */
+export function Pagina01({ route }: { route: { params: PackParams } }) {
+  const { title, identifier } = route.params;
+  const [state] = useState(() => new PackScreenState(title, identifier));
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const showMessage = useBottomMessage();
+
+  useEffect(() => {
+    state.attach({ showMessage, rebuild });
+    return () => state.detach();
+  }, [state, showMessage]);
+
+  useEffect(() => {
+    logFailure(state.checkInstallationStatuses());
+  }, [state]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const registration = backButton.addInterceptor(state._onWillPop);
+      return () => registration.remove();
+    }, [state]),
+  );
+
+  const shown = displayedTitle(title);
+  return (
+    <View style={styles.fill}>
+      <Image source={assetSource(BACKGROUND)} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+        <Appbar.Action icon="arrow-left" color={colors.onPrimary} onPress={state._onWillPop} accessibilityLabel="Voltar" />
+        <Appbar.Content title={shown} color={colors.onPrimary} />
+        <ShareAction />
+      </Appbar.Header>
+      <ScrollView style={styles.fill}>
+        <Text variant="titleMedium" style={styles.heading}>
+          {'Pacote: ' + shown}
+        </Text>
+        {retornaPacote(identifier)}
+        <View style={styles.belowGrid} />
+      </ScrollView>
+      <FAB icon="plus" label="Adicionar" accessibilityLabel="Adicionar" onPress={state.adicionar} style={styles.fab} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: colors.primary },
+  heading: { textAlign: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  rowGap: { marginBottom: sizes.tileRowGap },
+  tile: { width: sizes.tile, height: sizes.tile, alignItems: 'center', justifyContent: 'center' },
+  tileImage: { width: sizes.tile, height: sizes.tile },
+  belowGrid: { height: sizes.belowGrid },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
