@@ -1,11 +1,17 @@
-import type { PackParams } from './navigation';
-import { Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** Promo screen. */
-export function AnuncioMeu({ route }: { route: { params: PackParams } }) {
-  return (
-    <View>
-      <Text>{route.params.title}</Text>
-    </View>
-  );
+import type { RootParamList } from './navigation';
+import { PromoScreen, type PromoValues } from './promo_screen';
+import { settings, storeListingLink } from './settings';
+
+export const anuncioMeuValues: PromoValues = {
+  videoUrl: settings.orbeluneVideoUrl,
+  storeLink: storeListingLink(settings.orbeluneId),
+  gameLine: 'Experimente o jogo Orbelune',
+  downloadLabel: 'Download',
+};
+
+/** Promo screen for the game Orbelune. */
+export function AnuncioMeu({ route }: NativeStackScreenProps<RootParamList, 'AnuncioMeu'>) {
+  return <PromoScreen values={anuncioMeuValues} routeKey={route.key} params={route.params} />;
 }

@@ -1,11 +1,17 @@
-import type { PackParams } from './navigation';
-import { Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** Promo screen. */
-export function AnuncioMeu02({ route }: { route: { params: PackParams } }) {
-  return (
-    <View>
-      <Text>{route.params.title}</Text>
-    </View>
-  );
+import type { RootParamList } from './navigation';
+import { PromoScreen, type PromoValues } from './promo_screen';
+import { settings, storeListingLink } from './settings';
+
+export const anuncioMeu02Values: PromoValues = {
+  videoUrl: settings.trivantaVideoUrl,
+  storeLink: storeListingLink(settings.trivantaId),
+  gameLine: 'Experimente o jogo Trivanta.',
+  downloadLabel: 'Donwload',
+};
+
+/** Promo screen for the game Trivanta. */
+export function AnuncioMeu02({ route }: NativeStackScreenProps<RootParamList, 'AnuncioMeu02'>) {
+  return <PromoScreen values={anuncioMeu02Values} routeKey={route.key} params={route.params} />;
 }

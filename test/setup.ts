@@ -1,15 +1,19 @@
 import { closeAllDialogs } from '../src/dialogs';
+import { fakeAds } from './fakes/ads';
 import { fakeBackButton } from './fakes/back_button';
 import { fakeNative } from './fakes/channel';
 import { fakePreferences } from './fakes/preferences';
 import { fakeShare } from './fakes/share';
 import { fakeUrlOpener } from './fakes/url_opener';
+import { fakeVideo } from './fakes/video';
 
 // Screens reach the platform only through src/platform; every test gets the fakes.
 jest.mock('../src/platform/share', () => require('./fakes/share'));
 jest.mock('../src/platform/url_opener', () => require('./fakes/url_opener'));
 jest.mock('../src/platform/back_button', () => require('./fakes/back_button'));
 jest.mock('../src/platform/channel', () => require('./fakes/channel'));
+jest.mock('../src/platform/ads', () => require('./fakes/ads'));
+jest.mock('../src/platform/video', () => require('./fakes/video'));
 jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
 
 afterEach(() => {
@@ -18,5 +22,7 @@ afterEach(() => {
   fakeUrlOpener.reset();
   fakeBackButton.reset();
   fakeNative.reset();
+  fakeAds.reset();
+  fakeVideo.reset();
   fakePreferences.reset();
 });

@@ -1,0 +1,309 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { pushOnRoot, rootNavigation } from './navigation';
+import { backButton } from './platform/back_button';
+import { packRouteOptions } from './promo_screen';
+import { advance, renderHome, rootRoutes } from '../test/render';
+import { fakeBackButton } from '../test/fakes/back_button';
+import { fakeUrlOpener } from '../test/fakes/url_opener';
+import { FakePlayer, fakeVideo } from '../test/fakes/video';
+
+const PACK = { title: 'Mordavo Lintessara Gatos', identifier: '3' };
+const ORBELUNE_LINK = 'https://play.google.com/store/apps/details?id=com.vostrel.orbelune';
+const TRIVANTA_LINK = 'https://play.google.com/store/apps/details?id=com.vostrel.trivanta';
+
+type PromoName = 'AnuncioMeu' | 'AnuncioMeu02';
+
+/** The home screen with a promo screen pushed on the root stack, as the gate does. */
+async function openPromo(name: PromoName = 'AnuncioMeu') {
+  await renderHome();
+  act(() => pushOnRoot(name, PACK));
+  await advance(0);
+  return fakeVideo.latest;
+}
+
+async function ready(player: FakePlayer) {
+  await act(async () => player.becomeReady());
+}
+
+const skipButton = () => screen.queryByRole('button', { name: /^Pular anuncio/ });
+const skipLabel = () => skipButton()?.props.accessibilityLabel;
+const packRoute = () => rootNavigation.getRootState()?.routes.at(-1);
+const videoHidden = () =>
+  StyleSheet.flatten(screen.getByTestId('video-box', { includeHiddenElements: true }).props.style).opacity === 0;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('countdown', () => {
+  it('counts 5 down to 1 second by second, then offers the skip with its icon', async () => {
+    const player = await openPromo();
+    await ready(player);
+    const labels = [skipLabel()];
+    for (let second = 1; second <= 6; second += 1) {
+      await advance(1000);
+      labels.push(skipLabel());
+    }
+    expect(labels).toEqual([
+      'Pular anuncio en 5',
+      'Pular anuncio en 4',
+      'Pular anuncio en 3',
+      'Pular anuncio en 2',
+      'Pular anuncio en 1',
+      'Pular anuncio',
+      'Pular anuncio',
+    ]);
+    expect(screen.getByText('Pular anuncio')).toBeTruthy();
+    expect(screen.queryByText(/Pular anuncio en/)).toBeNull();
+  });
+
+  it('stops its timer at the tick after the one that reached 0', async () => {
+    const player = await openPromo();
+    await ready(player);
+    const stops = jest.spyOn(global, 'clearInterval');
+    await advance(5000);
+    const before = stops.mock.calls.length;
+    await advance(1000);
+    expect(stops.mock.calls.length).toBe(before + 1);
+    await advance(5000);
+    expect(stops.mock.calls.length).toBe(before + 1);
+    stops.mockRestore();
+  });
+
+  it('ignores the skip while a number shows, and the countdown goes on', async () => {
+    const player = await openPromo();
+    await ready(player);
+    await advance(4000);
+    fireEvent.press(skipButton()!);
+    await advance(0);
+    expect(rootRoutes()).toEqual(['HomePage', 'AnuncioMeu']);
+    await advance(1000);
+    expect(skipLabel()).toBe('Pular anuncio');
+  });
+
+  it('leaves for the pack screen of the chosen pack once it reads "Pular anuncio"', async () => {
+    const player = await openPromo();
+    await ready(player);
+    await advance(5000);
+    fireEvent.press(skipButton()!);
+    await advance(0);
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
+    expect(packRoute()?.params).toEqual(PACK);
+    expect(player.isReleased).toBe(true);
+  });
+
+  it('runs from the creation of the screen: a video ready only after 5 seconds can be skipped at once', async () => {
+    const player = await openPromo();
+    await advance(6000);
+    expect(skipButton()).toBeNull();
+    await ready(player);
+    expect(skipLabel()).toBe('Pular anuncio');
+    fireEvent.press(skipButton()!);
+    await advance(0);
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
+  });
+});
+
+describe('while the video loads', () => {
+  it('shows a black screen with no control and plays the video once it is ready', async () => {
+    const player = await openPromo();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText('Experimente o jogo Orbelune')).toBeNull();
+    expect(player.calls).toEqual(['initialize']);
+    await ready(player);
+    expect(player.calls).toEqual(['initialize', 'play']);
+    expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
+    expect(screen.getByText('Experimente o jogo Orbelune')).toBeTruthy();
+  });
+});
+
+describe('download', () => {
+  it('opens the store listing during the countdown and leaves for the pack screen', async () => {
+    const player = await openPromo();
+    await ready(player);
+    await advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await advance(0);
+    expect(fakeUrlOpener.opened).toEqual([ORBELUNE_LINK]);
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
+    expect(packRoute()?.params).toEqual(PACK);
+  });
+
+  it('still leaves for the pack screen when the listing cannot be opened, and only logs it', async () => {
+    fakeUrlOpener.canOpen = () => false;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const player = await openPromo();
+    await ready(player);
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await advance(0);
+    expect(log).toHaveBeenCalledWith('Could not launch ' + ORBELUNE_LINK);
+    expect(fakeUrlOpener.opened).toEqual([]);
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
+    log.mockRestore();
+  });
+
+  it('leaves only once when pressed twice', async () => {
+    const player = await openPromo();
+    await ready(player);
+    const download = screen.getByRole('button', { name: 'Download' });
+    fireEvent.press(download);
+    fireEvent.press(download);
+    await advance(0);
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
+    expect(fakeUrlOpener.opened).toEqual([ORBELUNE_LINK]);
+  });
+});
+
+describe('the route to the pack screen', () => {
+  it('draws the pack screen without animation for the 2-second transition, then is an ordinary route', async () => {
+    const player = await openPromo();
+    await ready(player);
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await advance(0);
+    const route = packRoute()!;
+    expect(packRouteOptions({ route })).toEqual({ animation: 'none' });
+    await advance(1999);
+    expect(packRouteOptions({ route })).toEqual({ animation: 'none' });
+    await advance(1);
+    expect(packRouteOptions({ route })).toEqual({});
+  });
+
+  it('leaves a pack screen pushed another way animated as usual', () => {
+    expect(packRouteOptions({ route: { key: 'Pagina01-abc' } })).toEqual({});
+  });
+});
+
+describe('back button', () => {
+  it.each([
+    ['while the video loads', async () => {}],
+    ['during the countdown', async (player: FakePlayer) => ready(player)],
+    [
+      'once it can be skipped',
+      async (player: FakePlayer) => {
+        await ready(player);
+        await advance(7000);
+      },
+    ],
+  ])('does nothing %s', async (_case, arrange) => {
+    const player = await openPromo();
+    await arrange(player);
+    let swallowed = false;
+    act(() => {
+      swallowed = fakeBackButton.press();
+    });
+    await advance(0);
+    expect(swallowed).toBe(true);
+    expect(rootRoutes()).toEqual(['HomePage', 'AnuncioMeu']);
+  });
+});
+
+describe('a video that never becomes ready', () => {
+  it.each([
+    ['fails to load', async (player: FakePlayer) => act(async () => player.fail()), 0],
+    ['hangs', async () => {}, 8000],
+  ])('that %s: skip and download show over an empty black box, back stays swallowed', async (_case, misbehave, limit) => {
+    const player = await openPromo();
+    await misbehave(player);
+    if (limit > 0) {
+      await advance(limit - 1);
+      expect(skipButton()).toBeNull();
+      await advance(1);
+    }
+    expect(skipButton()).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
+    expect(videoHidden()).toBe(true);
+    expect(fakeBackButton.press()).toBe(true);
+    expect(player.calls).not.toContain('play');
+
+    await advance(8000);
+    fireEvent.press(skipButton()!);
+    await advance(0);
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
+    expect(packRoute()?.params).toEqual(PACK);
+  });
+
+  it('plays a video that turns up after the controls were shown without it', async () => {
+    const player = await openPromo();
+    await advance(9000);
+    expect(videoHidden()).toBe(true);
+    await ready(player);
+    expect(player.calls).toContain('play');
+    expect(videoHidden()).toBe(false);
+  });
+});
+
+describe('leaving', () => {
+  it('unregisters the back interceptor, releases the player and stops the timer, in this order', async () => {
+    const order: string[] = [];
+    const add = backButton.addInterceptor;
+    const registered = jest.spyOn(backButton, 'addInterceptor').mockImplementation((interceptor) => {
+      const registration = add(interceptor);
+      return {
+        remove() {
+          order.push('interceptor removed');
+          registration.remove();
+        },
+      };
+    });
+    const player = await openPromo();
+    await ready(player);
+    jest.spyOn(player, 'release').mockImplementation(() => {
+      order.push('player released');
+      FakePlayer.prototype.release.call(player);
+    });
+    const stops = jest.spyOn(global, 'clearInterval').mockImplementation((id) => {
+      order.push('timer stopped');
+      jest.requireActual('timers').clearInterval(id);
+    });
+    registered.mockRestore();
+    await advance(2000);
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await advance(0);
+    stops.mockRestore();
+    expect(order.slice(0, 3)).toEqual(['interceptor removed', 'player released', 'timer stopped']);
+  });
+
+  it('ignores an initialisation that completes after the screen is gone', async () => {
+    const player = await openPromo();
+    await advance(8000);
+    fireEvent.press(screen.getByRole('button', { name: 'Download' }));
+    await advance(0);
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
+    await ready(player);
+    await advance(10000);
+    expect(player.callsAfterRelease).toEqual([]);
+  });
+});
+
+describe('the two screens', () => {
+  it.each<[PromoName, string, string, string, string]>([
+    ['AnuncioMeu', 'Experimente o jogo Orbelune', 'Download', 'https://www.vostrel.com.br/videos/orbelune.mp4', ORBELUNE_LINK],
+    ['AnuncioMeu02', 'Experimente o jogo Trivanta.', 'Donwload', 'https://www.vostrel.com.br/videos/trivanta.mp4', TRIVANTA_LINK],
+  ])('%s plays its own video, shows its game line and opens its own game', async (name, line, label, videoUrl, link) => {
+    const player = await openPromo(name);
+    expect(player.location).toBe(videoUrl);
+    await ready(player);
+    expect(screen.getByText(line)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await advance(0);
+    expect(fakeUrlOpener.opened).toEqual([link]);
+    expect(packRoute()?.params).toEqual(PACK);
+  });
+});
+
+describe('layout', () => {
+  const videoBox = () => StyleSheet.flatten(screen.getByTestId('promo-video', { includeHiddenElements: true }).props.style);
+
+  it('is measured in thousandths of the current screen height and width, at every build', async () => {
+    const player = await openPromo();
+    await ready(player);
+    const { width, height } = Dimensions.get('window');
+    expect(videoBox()).toMatchObject({ top: height / 100, right: height / 20, height: height * 0.75, width: width * 0.75 });
+    act(() => {
+      Dimensions.set({ window: { width: 600, height: 1200, scale: 1, fontScale: 1 } });
+    });
+    expect(videoBox()).toMatchObject({ top: 12, right: 60, height: 900, width: 450 });
+  });
+});
+

@@ -1,0 +1,218 @@
+import { CommonActions } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { rootNavigation, type PackParams } from './navigation';
+import { backButton } from './platform/back_button';
+import { video } from './platform/video';
+import type { VideoPlayerHandle } from './platform/video_types';
+import { logFailure, openStoreLink } from './store_link';
+import { colors } from './theme';
+
+/** What sets one promo screen apart from the other. */
+export interface PromoValues {
+  videoUrl: string;
+  storeLink: string;
+  gameLine: string;
+  downloadLabel: string;
+}
+
+export const COUNTDOWN_START = 5;
+export const COUNTDOWN_TICK_MS = 1000;
+/** How long a video may take to become ready before the controls show without it. */
+export const VIDEO_READY_LIMIT_MS = 8000;
+/** The transition of the pack screen's route; it draws the page unchanged, so only its length is kept. */
+export const PACK_ROUTE_TRANSITION_MS = 2000;
+
+// Positions and sizes in thousandths of the screen height (H) and width (W).
+const layout = {
+  videoTop: 10,
+  videoRightH: 50,
+  videoHeight: 750,
+  videoWidth: 750,
+  skipLeft: 550,
+  skipTop: 780,
+  lineTop: 860,
+  linePaddingH: 60,
+  downloadSide: 200,
+  downloadTop: 880,
+  skipBorderWidth: 1,
+  downloadBorderWidth: 2,
+} as const;
+
+const promoPackRoutes = new Set<string>();
+let promoPackRouteCount = 0;
+
+/** Root-stack options of the pack screen: no animation while it arrives from a promo screen. */
+export function packRouteOptions({ route }: { route: { key: string } }): NativeStackNavigationOptions {
+  return promoPackRoutes.has(route.key) ? { animation: 'none' } : {};
+}
+
+/**
+ * Takes the promo screen off the root stack and puts the pack screen there, in one step, so that a
+ * second press while the screen is leaving finds it gone and does nothing.
+ */
+function leaveForPackScreen(promoKey: string, params: PackParams): void {
+  const state = rootNavigation.getRootState();
+  if (!state || !state.routes.some((route) => route.key === promoKey)) return;
+  promoPackRouteCount += 1;
+  const key = `Pagina01-promo-${promoPackRouteCount}`;
+  promoPackRoutes.add(key);
+  setTimeout(() => promoPackRoutes.delete(key), PACK_ROUTE_TRANSITION_MS);
+  const routes = [
+    ...state.routes.filter((route) => route.key !== promoKey),
+    { key, name: 'Pagina01' as const, params: { title: params.title, identifier: params.identifier } },
+  ];
+  rootNavigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+}
+
+/** The back button does nothing while a promo screen is up. */
+export function myInterceptor(): boolean {
+  return true;
+}
+
+interface Props {
+  values: PromoValues;
+  routeKey: string;
+  params: PackParams;
+}
+
+/** A full-screen promo for one of the maker's games; every way out leads to the pack screen. */
+export function PromoScreen({ values, routeKey, params }: Props) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Created with the screen and released with it; its view is drawn before it is ready.
+  const [player] = useState<VideoPlayerHandle>(() => video.createPlayer(values.videoUrl));
+  const [secondsLeft, setSecondsLeft] = useState(COUNTDOWN_START);
+  const [initialised, setInitialised] = useState(false);
+  const [videoGaveUp, setVideoGaveUp] = useState(false);
+  const secondsRef = useRef(COUNTDOWN_START);
+
+  useEffect(() => {
+    let disposed = false;
+    const countdown = setInterval(() => {
+      // Equality, not less-or-equal: the tick after the one that reaches 0 stops the timer.
+      if (secondsRef.current === 0) {
+        clearInterval(countdown);
+      } else {
+        secondsRef.current -= 1;
+        setSecondsLeft(secondsRef.current);
+      }
+    }, COUNTDOWN_TICK_MS);
+    const interception = backButton.addInterceptor(myInterceptor);
+    player.initialize().then(
+      () => {
+        if (!disposed) setInitialised(true);
+      },
+      () => {
+        if (!disposed) setVideoGaveUp(true);
+      },
+    );
+    const readyLimit = setTimeout(() => {
+      if (!player.isInitialized) setVideoGaveUp(true);
+    }, VIDEO_READY_LIMIT_MS);
+    return () => {
+      disposed = true;
+      interception.remove();
+      player.release();
+      clearInterval(countdown);
+      clearTimeout(readyLimit);
+    };
+  }, [player]);
+
+  useEffect(() => {
+    if (!initialised) return;
+    if (player.isInitialized) player.play();
+    else player.pause();
+  }, [initialised, player]);
+
+  // Recomputed on every build from the current size.
+  const H = window.height / 1000;
+  const W = window.width / 1000;
+
+  const videoShown = initialised && player.isInitialized;
+  const controlsShown = videoShown || videoGaveUp;
+  const skippable = secondsLeft === 0;
+  const skipLabel = skippable ? 'Pular anuncio' : 'Pular anuncio en ' + String(secondsLeft);
+
+  const skip = () => {
+    if (!skippable) return;
+    leaveForPackScreen(routeKey, params);
+  };
+  const download = () => {
+    logFailure(openStoreLink(values.storeLink));
+    leaveForPackScreen(routeKey, params);
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <View style={[styles.body, { marginTop: insets.top }]}>
+        <View
+          testID="promo-video"
+          style={[
+            styles.videoBox,
+            { top: layout.videoTop * H, right: layout.videoRightH * H, height: layout.videoHeight * H, width: layout.videoWidth * W },
+          ]}
+          accessibilityElementsHidden={!videoShown}
+          importantForAccessibility={videoShown ? 'auto' : 'no-hide-descendants'}
+        >
+          {/* Mounted from the start: in the browser the player loads only while a view shows it. */}
+          <video.VideoBox player={player} style={[StyleSheet.absoluteFill, !videoShown && styles.hidden]} />
+        </View>
+        {controlsShown && (
+          <>
+            <Button
+              mode="outlined"
+              onPress={skip}
+              icon={skippable ? 'skip-next' : undefined}
+              textColor={colors.nearWhite}
+              contentStyle={styles.iconAfterLabel}
+              style={[styles.skip, { left: layout.skipLeft * W, top: layout.skipTop * H }]}
+              accessibilityLabel={skipLabel}
+            >
+              {skipLabel}
+            </Button>
+            <Text style={[styles.gameLine, { top: layout.lineTop * H, paddingHorizontal: layout.linePaddingH * H }]}>
+              {values.gameLine}
+            </Text>
+            <Button
+              mode="outlined"
+              onPress={download}
+              textColor={colors.nearWhite}
+              buttonColor={colors.downloadBlue}
+              style={[styles.download, { left: layout.downloadSide * W, right: layout.downloadSide * W, top: layout.downloadTop * H }]}
+              accessibilityLabel={values.downloadLabel}
+            >
+              {values.downloadLabel}
+            </Button>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  body: { flex: 1 },
+  videoBox: { position: 'absolute', backgroundColor: colors.black, overflow: 'hidden' },
+  hidden: { opacity: 0 },
+  skip: {
+    position: 'absolute',
+    backgroundColor: 'transparent',
+    borderColor: colors.skipBorder,
+    borderWidth: layout.skipBorderWidth,
+  },
+  iconAfterLabel: { flexDirection: 'row-reverse' },
+  gameLine: { position: 'absolute', left: 0, color: colors.nearWhite },
+  download: {
+    position: 'absolute',
+    borderColor: colors.downloadBlue,
+    borderWidth: layout.downloadBorderWidth,
+  },
+});
