@@ -29,5 +29,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Mordavo Lintessara',
   },
-  plugins: [['react-native-google-mobile-ads', { androidAppId: adAppId }]],
+  plugins: [['react-native-google-mobile-ads', { androidAppId: adAppId }], './plugins/with_sticker_installer'],
 });

@@ -1,0 +1,79 @@
+package expo.modules.whatsappstickers
+
+import android.app.Activity
+import android.content.ActivityNotFoundException
+import android.content.Context
+import android.content.Intent
+import android.content.pm.PackageManager
+import android.net.Uri
+import android.os.Build
+import android.util.Log
+import java.util.concurrent.ExecutionException
+import java.util.concurrent.FutureTask
+import java.util.concurrent.TimeUnit
+import java.util.concurrent.TimeoutException
+
+/** What StickerMethods needs from the phone: package checks, WhatsApp's whitelist check, its add activity. */
+internal class AndroidDevice(
+  private val context: Context,
+  private val currentActivity: () -> Activity?
+) : StickerMethods.Device {
+  override fun osRelease(): String = Build.VERSION.RELEASE
+
+  override fun isPackageInstalled(packageName: String): Boolean =
+    try {
+      val info = if (Build.VERSION.SDK_INT >= 33) {
+        context.packageManager.getApplicationInfo(packageName, PackageManager.ApplicationInfoFlags.of(0))
+      } else {
+        @Suppress("DEPRECATION")
+        context.packageManager.getApplicationInfo(packageName, 0)
+      }
+      info.enabled
+    } catch (e: PackageManager.NameNotFoundException) {
+      false
+    }
+
+  override fun isWhitelisted(whatsAppPackage: String, authority: String, identifier: String): Boolean? {
+    val uri = Uri.Builder()
+      .scheme("content")
+      .authority("$whatsAppPackage.provider.sticker_whitelist_check")
+      .appendPath("is_whitelisted")
+      .appendQueryParameter("authority", authority)
+      .appendQueryParameter("identifier", identifier)
+      .build()
+    return try {
+      context.contentResolver.query(uri, null, null, null, null)?.use { cursor ->
+        val column = cursor.getColumnIndex("result")
+        if (cursor.moveToFirst() && column >= 0) cursor.getInt(column) == 1 else null
+      }
+    } catch (e: Exception) {
+      // An old WhatsApp has no such provider; a pack it cannot confirm counts as not added.
+      Log.w(TAG, "Whitelist check of $whatsAppPackage failed", e)
+      null
+    }
+  }
+
+  override fun startAddActivity(whatsAppPackage: String, authority: String, identifier: String, name: String) {
+    val activity = currentActivity() ?: throw StickerMethods.LaunchFailed("The app has no screen to start WhatsApp from")
+    val intent = Intent("com.whatsapp.intent.action.ENABLE_STICKER_PACK")
+      .setPackage(whatsAppPackage)
+      .putExtra("sticker_pack_id", identifier)
+      .putExtra("sticker_pack_authority", authority)
+      .putExtra("sticker_pack_name", name)
+    // Activities start on the UI thread; the channel's calls arrive on a background one.
+    val start = FutureTask { activity.startActivityForResult(intent, StickerMethods.ADD_REQUEST_CODE) }
+    activity.runOnUiThread(start)
+    try {
+      start.get(10, TimeUnit.SECONDS)
+    } catch (e: ExecutionException) {
+      if (e.cause is ActivityNotFoundException) throw StickerMethods.LaunchFailed(StickerMethods.missing(whatsAppPackage))
+      throw StickerMethods.LaunchFailed("WhatsApp could not be started: ${e.cause?.message}")
+    } catch (e: TimeoutException) {
+      throw StickerMethods.LaunchFailed("WhatsApp could not be started: the screen did not respond")
+    }
+  }
+
+  private companion object {
+    const val TAG = "WhatsAppStickers"
+  }
+}

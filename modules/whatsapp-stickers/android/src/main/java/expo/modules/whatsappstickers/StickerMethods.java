@@ -1,0 +1,196 @@
+package expo.modules.whatsappstickers;
+
+import java.util.HashMap;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * The native end of the sticker channel: checks each call's argument, answers the queries, and runs
+ * an add request up to WhatsApp's activity. Everything that needs Android is behind {@link Device};
+ * outcomes of add requests go back to the app through {@link App}.
+ */
+public final class StickerMethods {
+  public static final String CONSUMER = "com.whatsapp";
+  public static final String BUSINESS = "com.whatsapp.w4b";
+  /** Request code of WhatsApp's add-pack activity; 16 bits so that activity result routing keeps it. */
+  public static final int ADD_REQUEST_CODE = 0x5713;
+
+  public static final String INVALID_ARGUMENT = "invalid_argument";
+  public static final String UNAVAILABLE = "unavailable";
+
+  public interface Device {
+    /** The OS release, e.g. "14". */
+    String osRelease();
+
+    boolean isPackageInstalled(String packageName);
+
+    /** WhatsApp's whitelist check in one edition: whether it has the pack; null when it gives no answer. */
+    Boolean isWhitelisted(String whatsAppPackage, String authority, String identifier);
+
+    /** Starts WhatsApp's add-pack activity for a result. */
+    void startAddActivity(String whatsAppPackage, String authority, String identifier, String name) throws LaunchFailed;
+  }
+
+  /** The activity could not be started; the message is what the user is told. */
+  public static final class LaunchFailed extends Exception {
+    public LaunchFailed(String message) {
+      super(message);
+    }
+  }
+
+  /** Calls the JavaScript side on the channel. */
+  public interface App {
+    void call(String method, Map<String, Object> argument);
+  }
+
+  public interface CatalogSource {
+    StickerCatalog load() throws Exception;
+  }
+
+  private final String channel;
+  private final String authority;
+  private final CatalogSource catalogSource;
+  private final PackValidator.Files files;
+  private final Device device;
+  private final App app;
+
+  private StickerCatalog catalog;
+  private String catalogProblem;
+  // Packaged files never change while the app runs, so each pack is checked once.
+  private final Map<String, List<String>> problemsByPack = new HashMap<>();
+
+  public StickerMethods(
+      String channel, String authority, CatalogSource catalogSource, PackValidator.Files files, Device device, App app) {
+    this.channel = channel;
+    this.authority = authority;
+    this.catalogSource = catalogSource;
+    this.files = files;
+    this.device = device;
+    this.app = app;
+  }
+
+  public Reply invoke(String channel, String method, Object argument) {
+    if (this.channel.isEmpty() || !this.channel.equals(channel)) return Reply.notImplemented();
+    try {
+      switch (method) {
+        case "getPlatformVersion":
+          return Reply.success("Android " + device.osRelease());
+        case "isWhatsAppInstalled":
+          return Reply.success(device.isPackageInstalled(CONSUMER) || device.isPackageInstalled(BUSINESS));
+        case "isWhatsAppConsumerAppInstalled":
+          return Reply.success(device.isPackageInstalled(CONSUMER));
+        case "isWhatsAppSmbAppInstalled":
+          return Reply.success(device.isPackageInstalled(BUSINESS));
+        case "isStickerPackInstalled":
+          return isStickerPackInstalled(argument);
+        case "addStickerPack":
+          return addStickerPack(argument);
+        default:
+          return Reply.notImplemented();
+      }
+    } catch (BadArgument e) {
+      return Reply.error(INVALID_ARGUMENT, method + ": " + e.getMessage());
+    }
+  }
+
+  /** WhatsApp's activity result for {@link #ADD_REQUEST_CODE}. */
+  public void onAddResult(int resultCode, String validationError) {
+    send(AddOutcome.fromActivityResult(resultCode, validationError));
+  }
+
+  private Reply isStickerPackInstalled(Object argument) throws BadArgument {
+    String identifier = text(map(argument), "identifier");
+    StickerCatalog catalog = catalog();
+    if (catalog == null) return Reply.error(UNAVAILABLE, catalogProblem);
+    // WhatsApp can only have packs this app serves.
+    if (catalog.pack(identifier) == null) return Reply.success(false);
+    for (String edition : new String[] {CONSUMER, BUSINESS}) {
+      if (device.isPackageInstalled(edition) && Boolean.TRUE.equals(device.isWhitelisted(edition, authority, identifier))) {
+        return Reply.success(true);
+      }
+    }
+    return Reply.success(false);
+  }
+
+  private Reply addStickerPack(Object argument) throws BadArgument {
+    Map<?, ?> map = map(argument);
+    String edition = text(map, "package");
+    if (!edition.equals(CONSUMER) && !edition.equals(BUSINESS)) {
+      throw new BadArgument("\"package\" must be \"" + CONSUMER + "\" or \"" + BUSINESS + "\", not \"" + edition + "\"");
+    }
+    String identifier = text(map, "identifier");
+    String name = text(map, "name");
+    // The request itself was well formed; whatever happens next is an outcome, reported by a call.
+    send(startAdd(edition, identifier, name));
+    return Reply.success(null);
+  }
+
+  /** The outcome known before WhatsApp answers, or null once its activity is on its way. */
+  private AddOutcome startAdd(String edition, String identifier, String name) {
+    StickerCatalog catalog = catalog();
+    if (catalog == null) return AddOutcome.failure(catalogProblem);
+    StickerCatalog.Pack pack = catalog.pack(identifier);
+    if (pack == null) return AddOutcome.failure("Unknown sticker pack \"" + identifier + "\"");
+    List<String> problems = problems(catalog, pack);
+    if (!problems.isEmpty()) {
+      String more = problems.size() > 1 ? " (and " + (problems.size() - 1) + " more)" : "";
+      return AddOutcome.failure("Sticker pack \"" + identifier + "\" breaks WhatsApp's rules: " + problems.get(0) + more);
+    }
+    if (!device.isPackageInstalled(edition)) return AddOutcome.failure(missing(edition));
+    // WhatsApp's activity gives no distinct answer for a pack it already has, so ask first.
+    if (Boolean.TRUE.equals(device.isWhitelisted(edition, authority, identifier))) return AddOutcome.alreadyAdded();
+    try {
+      device.startAddActivity(edition, authority, identifier, name);
+      return null;
+    } catch (LaunchFailed e) {
+      return AddOutcome.failure(e.getMessage());
+    }
+  }
+
+  public static String missing(String edition) {
+    return (edition.equals(BUSINESS) ? "WhatsApp Business" : "WhatsApp") + " is not installed";
+  }
+
+  private void send(AddOutcome outcome) {
+    if (outcome != null) app.call(outcome.method, outcome.argument);
+  }
+
+  private synchronized StickerCatalog catalog() {
+    if (catalog == null && catalogProblem == null) {
+      try {
+        catalog = catalogSource.load();
+      } catch (Exception e) {
+        catalogProblem = "The sticker packs cannot be read: " + e.getMessage();
+      }
+    }
+    return catalog;
+  }
+
+  private synchronized List<String> problems(StickerCatalog catalog, StickerCatalog.Pack pack) {
+    List<String> problems = problemsByPack.get(pack.identifier);
+    if (problems == null) {
+      problems = PackValidator.validatePack(catalog, pack, files);
+      problemsByPack.put(pack.identifier, problems);
+    }
+    return problems;
+  }
+
+  private static final class BadArgument extends Exception {
+    BadArgument(String message) {
+      super(message);
+    }
+  }
+
+  private static Map<?, ?> map(Object argument) throws BadArgument {
+    if (!(argument instanceof Map)) throw new BadArgument("the argument must be a map");
+    return (Map<?, ?>) argument;
+  }
+
+  private static String text(Map<?, ?> map, String key) throws BadArgument {
+    Object value = map.get(key);
+    if (value == null) throw new BadArgument("\"" + key + "\" is missing");
+    if (!(value instanceof String)) throw new BadArgument("\"" + key + "\" must be text");
+    if (((String) value).isEmpty()) throw new BadArgument("\"" + key + "\" is empty");
+    return (String) value;
+  }
+}

@@ -1,0 +1,73 @@
+package expo.modules.whatsappstickers
+
+import android.util.Log
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.util.concurrent.ConcurrentHashMap
+import java.util.concurrent.atomic.AtomicInteger
+
+/**
+ * The Android end of the sticker channel. Calls from the app arrive through invokeMethod and are
+ * answered with a reply envelope; outcomes of add requests go to the app as onMethodCall events,
+ * which it answers with replyToCall.
+ */
+class WhatsAppStickersModule : Module() {
+  private val nextCallId = AtomicInteger(1)
+  // Calls awaiting the app's answer, kept only to name them when the app reports a failure.
+  private val unanswered = ConcurrentHashMap<Int, String>()
+
+  private val channel: String by lazy {
+    val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+    context.getString(R.string.whatsapp_stickers_channel)
+  }
+
+  private val methods: StickerMethods by lazy {
+    val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+    if (channel.isEmpty()) Log.e(TAG, "No sticker channel name: was the config plugin applied at prebuild?")
+    StickerMethods(
+      channel,
+      PackagedPacks.authority(context),
+      { PackagedPacks.catalog(context) },
+      PackagedPacks.files(context),
+      AndroidDevice(context) { appContext.currentActivity },
+      { method, argument -> callApp(method, argument) }
+    )
+  }
+
+  override fun definition() = ModuleDefinition {
+    Name("WhatsAppStickers")
+
+    Events("onMethodCall")
+
+    AsyncFunction("invokeMethod") { channel: String, method: String, argument: Any? ->
+      methods.invoke(channel, method, argument).envelope
+    }
+
+    Function("replyToCall") { callId: Int, reply: Map<String, Any?> ->
+      val method = unanswered.remove(callId)
+      if (reply["kind"] != "success") Log.w(TAG, "The app could not handle $method: $reply")
+    }
+
+    OnActivityResult { _, payload ->
+      if (payload.requestCode == StickerMethods.ADD_REQUEST_CODE) {
+        methods.onAddResult(payload.resultCode, payload.data?.getStringExtra("validation_error"))
+      }
+    }
+  }
+
+  private fun callApp(method: String, argument: Map<String, Any?>) {
+    val callId = nextCallId.getAndIncrement()
+    if (unanswered.size > MAX_UNANSWERED) unanswered.clear()
+    unanswered[callId] = method
+    sendEvent(
+      "onMethodCall",
+      mapOf("callId" to callId, "channel" to channel, "method" to method, "argument" to argument)
+    )
+  }
+
+  private companion object {
+    const val TAG = "WhatsAppStickers"
+    const val MAX_UNANSWERED = 64
+  }
+}

@@ -1,0 +1,53 @@
+package expo.modules.whatsappstickers;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+import static org.junit.Assume.assumeTrue;
+
+import java.io.File;
+import java.io.FileNotFoundException;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.util.List;
+import org.junit.Test;
+
+/**
+ * The packs the app ships, as the prebuild packages them: the generated description and the art
+ * under assets/sticker_packs. jvm-test.sh generates the description and makes the art check
+ * required once the art is committed to git; before that it is skipped.
+ */
+public class CommittedPacksTest {
+  private static final String DESCRIPTION = System.getProperty("stickers.description", "");
+  private static final String ASSETS = System.getProperty("stickers.assets", "");
+  private static final boolean REQUIRED = Boolean.getBoolean("stickers.required");
+
+  @Test
+  public void everyShippedPackKeepsWhatsAppsRules() throws Exception {
+    assumeTrue("no generated description given", !DESCRIPTION.isEmpty());
+    StickerCatalog catalog = StickerCatalog.parse(new String(Files.readAllBytes(new File(DESCRIPTION).toPath()), StandardCharsets.UTF_8));
+    File root = new File(ASSETS);
+    assumeTrue("sticker art not committed yet", REQUIRED);
+    List<String> problems = PackValidator.validateCatalog(catalog, (identifier, file) -> {
+      File f = new File(new File(root, identifier), file);
+      if (!f.isFile()) throw new FileNotFoundException(f.getPath());
+      return Files.readAllBytes(f.toPath());
+    });
+    assertTrue(problems.size() + " problem(s):\n" + String.join("\n", problems), problems.isEmpty());
+  }
+
+  @Test
+  public void theSevenPacksAreThoseOfTheCatalogue() throws Exception {
+    assumeTrue("no generated description given", !DESCRIPTION.isEmpty());
+    StickerCatalog catalog = StickerCatalog.parse(new String(Files.readAllBytes(new File(DESCRIPTION).toPath()), StandardCharsets.UTF_8));
+    assertEquals(7, catalog.packs.size());
+    for (int i = 0; i < 7; i++) {
+      StickerCatalog.Pack pack = catalog.packs.get(i);
+      assertEquals(String.valueOf(i + 1), pack.identifier);
+      assertTrue(pack.name, pack.name.startsWith("Mordavo Lintessara"));
+      assertEquals("Vostrel", pack.publisher);
+      assertEquals(pack.identifier.equals("1"), pack.animated);
+    }
+    assertEquals(21, catalog.pack("1").stickers.size());
+    assertEquals(10, catalog.pack("7").stickers.size());
+  }
+}

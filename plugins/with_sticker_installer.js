@@ -1,0 +1,195 @@
+// Config plugin of the Android sticker installer: declares the sticker content provider and the
+// package visibility WhatsApp needs, names the sticker channel for the native side, and packages
+// the pack description and its files as Android assets. Everything is derived at prebuild from
+// src/packs.json and src/settings_defaults.json, so there is one description of the packs.
+const fs = require('fs');
+const path = require('path');
+const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withStringsXml } = require('expo/config-plugins');
+
+const PROVIDER_CLASS = 'expo.modules.whatsappstickers.StickerContentProvider';
+const READ_PERMISSION = 'com.whatsapp.sticker.READ';
+const WHATSAPP_PACKAGES = ['com.whatsapp', 'com.whatsapp.w4b'];
+const CHANNEL_RESOURCE = 'whatsapp_stickers_channel';
+// Same folder and file names as StickerCatalog.ASSET_DIR / ASSET_PATH on the native side.
+const ASSET_DIR = 'sticker_packs';
+const DESCRIPTION_FILE = 'contents.json';
+
+// The same override rule as src/settings.ts: a non-blank EXPO_PUBLIC_… value wins, trimmed.
+const setting = (value, fallback) => (value !== undefined && value.trim() !== '' ? value.trim() : fallback);
+
+function installerSettings(projectRoot, env = process.env) {
+  const defaults = JSON.parse(fs.readFileSync(path.join(projectRoot, 'src', 'settings_defaults.json'), 'utf8'));
+  return {
+    appId: setting(env.EXPO_PUBLIC_APP_ID, defaults.appId),
+    storeHost: setting(env.EXPO_PUBLIC_STORE_HOST, defaults.storeHost),
+    channelPrefix: setting(env.EXPO_PUBLIC_CHANNEL_PREFIX, defaults.channelPrefix),
+  };
+}
+
+function readCatalogue(projectRoot) {
+  return JSON.parse(fs.readFileSync(path.join(projectRoot, 'src', 'packs.json'), 'utf8'));
+}
+
+const channelName = (prefix) => `${prefix}/whatsapp_stickers`;
+const storeListingLink = (appId, host) => `https://${host}/store/apps/details?id=${encodeURIComponent(appId)}`;
+
+/** The native side's description of the packs (read by StickerCatalog), from the app's catalogue. */
+function stickerDescription(catalogue, { appId, storeHost }) {
+  if (!catalogue || !Array.isArray(catalogue.packs)) throw new Error('src/packs.json: "packs" must be a list');
+  return {
+    androidPlayStoreLink: storeListingLink(appId, storeHost),
+    iosAppStoreLink: '',
+    packs: catalogue.packs.map((pack) => {
+      const where = `src/packs.json, pack "${pack.identifier}"`;
+      const folder = `${ASSET_DIR}/${pack.identifier}/`;
+      // WhatsApp asks for files by name within a pack, so the tray icon must sit in the pack's own folder.
+      if (typeof pack.trayIcon !== 'string' || !pack.trayIcon.startsWith(folder) || pack.trayIcon.slice(folder.length).includes('/')) {
+        throw new Error(`${where}: trayIcon must be a file directly in ${folder}, not ${JSON.stringify(pack.trayIcon)}`);
+      }
+      if (!Array.isArray(pack.stickers)) throw new Error(`${where}: "stickers" must be a list`);
+      return {
+        identifier: pack.identifier,
+        name: pack.title,
+        publisher: catalogue.publisher,
+        trayImageFile: pack.trayIcon.slice(folder.length),
+        imageDataVersion: pack.imageDataVersion,
+        avoidCache: false,
+        animated: pack.animated === true,
+        publisherEmail: '',
+        publisherWebsite: '',
+        privacyPolicyWebsite: '',
+        licenseAgreementWebsite: '',
+        stickers: pack.stickers.map((sticker) => ({
+          imageFile: sticker.file,
+          emojis: sticker.emojis,
+          accessibilityText: '',
+        })),
+      };
+    }),
+  };
+}
+
+/** Every file the description lists, as paths relative to the sticker_packs folder. */
+function listedFiles(description) {
+  return description.packs.flatMap((pack) => [
+    `${pack.identifier}/${pack.trayImageFile}`,
+    ...pack.stickers.map((sticker) => `${pack.identifier}/${sticker.imageFile}`),
+  ]);
+}
+
+/**
+ * Writes the description and copies the files it lists from <projectRoot>/assets/sticker_packs into
+ * <assetsDir>/sticker_packs, replacing what an earlier prebuild left. Fails before writing anything
+ * when a listed file is missing.
+ */
+function writeStickerAssets(projectRoot, assetsDir, description) {
+  const source = path.join(projectRoot, 'assets', ASSET_DIR);
+  const files = listedFiles(description);
+  const missing = files.filter((file) => !fs.existsSync(path.join(source, file)));
+  if (missing.length > 0) {
+    throw new Error(`Sticker installer: ${missing.length} file(s) listed in src/packs.json are missing from assets/${ASSET_DIR}: ${missing.join(', ')}`);
+  }
+  const target = path.join(assetsDir, ASSET_DIR);
+  fs.rmSync(target, { recursive: true, force: true });
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
+    fs.copyFileSync(path.join(source, file), path.join(target, file));
+  }
+  fs.writeFileSync(path.join(target, DESCRIPTION_FILE), JSON.stringify(description, null, 2) + '\n');
+}
+
+/** The provider WhatsApp reads packs from; only holders of WhatsApp's permission may read it. */
+function addStickerProvider(manifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.provider = (application.provider ?? []).filter((p) => p.$['android:name'] !== PROVIDER_CLASS);
+  application.provider.push({
+    $: {
+      'android:name': PROVIDER_CLASS,
+      // A placeholder, so that the authority follows any applicationId suffix of a build variant.
+      'android:authorities': '${applicationId}.stickercontentprovider',
+      'android:exported': 'true',
+      'android:enabled': 'true',
+      'android:readPermission': READ_PERMISSION,
+    },
+  });
+  return manifest;
+}
+
+const isHttpsView = (intent) =>
+  (intent.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
+  (intent.data ?? []).some((d) => d.$['android:scheme'] === 'https');
+
+/** Android 11+ hides other apps unless declared: both WhatsApp editions, and https links for store links. */
+function addWhatsAppQueries(manifest) {
+  const root = manifest.manifest;
+  root.queries = root.queries ?? [];
+  if (root.queries.length === 0) root.queries.push({});
+  const queries = root.queries[0];
+  const declared = new Set(root.queries.flatMap((q) => (q.package ?? []).map((p) => p.$['android:name'])));
+  queries.package = queries.package ?? [];
+  for (const name of WHATSAPP_PACKAGES) {
+    if (!declared.has(name)) queries.package.push({ $: { 'android:name': name } });
+  }
+  if (!root.queries.some((q) => (q.intent ?? []).some(isHttpsView))) {
+    queries.intent = queries.intent ?? [];
+    queries.intent.push({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': 'https' } }],
+    });
+  }
+  return manifest;
+}
+
+const STORED_ASSETS = "android.androidResources.noCompress.addAll(['webp', 'png'])";
+
+/**
+ * WhatsApp gets each file as a descriptor of the packaged asset, which Android can only give for
+ * assets stored uncompressed; WebP is not among the build's default stored types.
+ */
+function storeStickerFilesUncompressed(buildGradle) {
+  if (buildGradle.includes(STORED_ASSETS)) return buildGradle;
+  return `${buildGradle.trimEnd()}\n\n// Sticker files are served to WhatsApp as asset file descriptors, which need stored entries.\n${STORED_ASSETS}\n`;
+}
+
+function withStickerInstaller(config) {
+  config = withAndroidManifest(config, (cfg) => {
+    addStickerProvider(cfg.modResults);
+    addWhatsAppQueries(cfg.modResults);
+    return cfg;
+  });
+  config = withAppBuildGradle(config, (cfg) => {
+    cfg.modResults.contents = storeStickerFilesUncompressed(cfg.modResults.contents);
+    return cfg;
+  });
+  config = withStringsXml(config, (cfg) => {
+    const { channelPrefix } = installerSettings(cfg.modRequest.projectRoot);
+    const item = AndroidConfig.Resources.buildResourceItem({ name: CHANNEL_RESOURCE, value: channelName(channelPrefix), translatable: false });
+    cfg.modResults = AndroidConfig.Strings.setStringItem([item], cfg.modResults);
+    return cfg;
+  });
+  config = withDangerousMod(config, [
+    'android',
+    (cfg) => {
+      const { projectRoot, platformProjectRoot } = cfg.modRequest;
+      const settings = installerSettings(projectRoot);
+      const appId = cfg.android?.package ?? settings.appId;
+      const description = stickerDescription(readCatalogue(projectRoot), { appId, storeHost: settings.storeHost });
+      writeStickerAssets(projectRoot, path.join(platformProjectRoot, 'app', 'src', 'main', 'assets'), description);
+      return cfg;
+    },
+  ]);
+  return config;
+}
+
+module.exports = withStickerInstaller;
+Object.assign(module.exports, {
+  installerSettings,
+  readCatalogue,
+  channelName,
+  stickerDescription,
+  listedFiles,
+  writeStickerAssets,
+  addStickerProvider,
+  addWhatsAppQueries,
+  storeStickerFilesUncompressed,
+});

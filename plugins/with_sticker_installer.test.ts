@@ -1,0 +1,310 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+// The manifest types know no <provider>; this is the shape the XML reader gives.
+type Providers = { $: Record<string, string> }[];
+const providersOf = (m: Manifest): Providers =>
+  (AndroidConfig.Manifest.getMainApplicationOrThrow(m) as { provider?: Providers }).provider ?? [];
+interface Description {
+  androidPlayStoreLink: string;
+  packs: {
+    identifier: string;
+    name: string;
+    publisher: string;
+    trayImageFile: string;
+    animated: boolean;
+    imageDataVersion: string;
+    stickers: { imageFile: string; emojis: string[] }[];
+  }[];
+}
+interface Catalogue {
+  publisher: string;
+  packs: { identifier: string; title: string; trayIcon: string; animated: boolean; stickers: { file: string; emojis: string[] }[] }[];
+}
+interface StickerInstallerPlugin {
+  installerSettings(root: string, env: Record<string, string | undefined>): { appId: string; storeHost: string; channelPrefix: string };
+  readCatalogue(root: string): Catalogue;
+  stickerDescription(catalogue: Catalogue, settings: { appId: string; storeHost: string }): Description;
+  listedFiles(description: Description): string[];
+  writeStickerAssets(root: string, assetsDir: string, description: Description): void;
+  addStickerProvider(manifest: Manifest): Manifest;
+  addWhatsAppQueries(manifest: Manifest): Manifest;
+  storeStickerFilesUncompressed(buildGradle: string): string;
+}
+
+const plugin = require('./with_sticker_installer') as StickerInstallerPlugin;
+const ROOT = path.resolve(__dirname, '..');
+const catalogue = plugin.readCatalogue(ROOT);
+const defaults = require('../src/settings_defaults.json') as { appId: string; storeHost: string; channelPrefix: string };
+
+const temporary: string[] = [];
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sticker-plugin-'));
+  temporary.push(dir);
+  return dir;
+}
+afterAll(() => temporary.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+function manifest(): Manifest {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      application: [{ $: { 'android:name': '.MainApplication' } }],
+    },
+  } as Manifest;
+}
+
+describe('the pack description for the native side', () => {
+  const description = plugin.stickerDescription(catalogue, { appId: 'com.vostrel.mordavolintessara', storeHost: 'play.google.com' });
+
+  it('describes the seven packs of the catalogue under their titles, published by Vostrel', () => {
+    expect(description.packs.map((p) => [p.identifier, p.name, p.publisher])).toEqual(
+      catalogue.packs.map((p) => [p.identifier, p.title, 'Vostrel']),
+    );
+    expect(description.packs.map((p) => p.stickers.length)).toEqual([21, 11, 11, 11, 11, 11, 10]);
+    expect(description.packs.filter((p) => p.animated).map((p) => p.identifier)).toEqual(['1']);
+  });
+
+  it('names files within the pack folder and carries emojis and the image data version', () => {
+    const first = description.packs[0];
+    expect(first.trayImageFile).toBe('tray.png');
+    expect(first.stickers[10]).toEqual({ imageFile: '10.webp', emojis: catalogue.packs[0].stickers[10].emojis, accessibilityText: '' });
+    expect(first.imageDataVersion).toBe('1');
+    expect(plugin.listedFiles(description)).toContain('7/09.webp');
+    expect(plugin.listedFiles(description)).toContain('3/tray.png');
+    expect(plugin.listedFiles(description)).toHaveLength(86 + 7);
+  });
+
+  it('links to the app store listing of the app', () => {
+    expect(plugin.stickerDescription(catalogue, { appId: 'com.x.y', storeHost: 'store.example' }).androidPlayStoreLink).toBe(
+      'https://store.example/store/apps/details?id=com.x.y',
+    );
+  });
+
+  it.each([
+    ['outside the pack folder', 'sticker_packs/2/tray.png'],
+    ['in a subfolder', 'sticker_packs/1/icons/tray.png'],
+    ['climbing out', 'sticker_packs/1/../2/tray.png'],
+    ['without a folder', 'tray.png'],
+  ])('refuses a tray icon %s', (_case, trayIcon) => {
+    const broken = { ...catalogue, packs: [{ ...catalogue.packs[0], trayIcon }] };
+    expect(() => plugin.stickerDescription(broken, { appId: 'a.b', storeHost: 'h' })).toThrow(/trayIcon must be a file directly in sticker_packs\/1\//);
+  });
+});
+
+describe('settings of the native side', () => {
+  it.each<[string, Record<string, string>, { appId: string; storeHost: string; channelPrefix: string }]>([
+    ['defaults', {}, { appId: defaults.appId, storeHost: defaults.storeHost, channelPrefix: defaults.channelPrefix }],
+    [
+      'overrides, trimmed',
+      { EXPO_PUBLIC_APP_ID: ' com.a.b ', EXPO_PUBLIC_STORE_HOST: 'store.test', EXPO_PUBLIC_CHANNEL_PREFIX: 'com.a.b' },
+      { appId: 'com.a.b', storeHost: 'store.test', channelPrefix: 'com.a.b' },
+    ],
+    ['blank overrides', { EXPO_PUBLIC_APP_ID: '  ', EXPO_PUBLIC_CHANNEL_PREFIX: '' }, { appId: defaults.appId, storeHost: defaults.storeHost, channelPrefix: defaults.channelPrefix }],
+  ])('follow the app settings: %s', (_case, env, expected) => {
+    expect(plugin.installerSettings(ROOT, env)).toEqual(expected);
+  });
+});
+
+describe('copying the pack files', () => {
+  const small: Catalogue = {
+    publisher: 'Vostrel',
+    packs: [
+      {
+        identifier: '1',
+        title: 'T',
+        trayIcon: 'sticker_packs/1/tray.png',
+        animated: false,
+        stickers: ['00.webp', '01.webp', '02.webp'].map((file) => ({ file, emojis: ['😀'] })),
+      },
+    ],
+  };
+  const description = plugin.stickerDescription(small, { appId: 'a.b', storeHost: 'h' });
+
+  function project(files: string[]): string {
+    const root = tempDir();
+    for (const file of files) {
+      fs.mkdirSync(path.dirname(path.join(root, 'assets/sticker_packs', file)), { recursive: true });
+      fs.writeFileSync(path.join(root, 'assets/sticker_packs', file), `bytes of ${file}`);
+    }
+    return root;
+  }
+
+  it('copies exactly the listed files and writes the description beside them', () => {
+    const root = project(['1/tray.png', '1/00.webp', '1/01.webp', '1/02.webp', '1/logo.png', '1/99.webp']);
+    const assets = path.join(root, 'out');
+    fs.mkdirSync(path.join(assets, 'sticker_packs/9'), { recursive: true });
+    fs.writeFileSync(path.join(assets, 'sticker_packs/9/stale.webp'), 'old');
+
+    plugin.writeStickerAssets(root, assets, description);
+
+    const written = fs.readdirSync(path.join(assets, 'sticker_packs'), { recursive: true }).map(String).sort();
+    expect(written).toEqual(['1', '1/00.webp', '1/01.webp', '1/02.webp', '1/tray.png', 'contents.json']);
+    expect(fs.readFileSync(path.join(assets, 'sticker_packs/1/01.webp'), 'utf8')).toBe('bytes of 1/01.webp');
+    expect(JSON.parse(fs.readFileSync(path.join(assets, 'sticker_packs/contents.json'), 'utf8'))).toEqual(description);
+  });
+
+  it('fails naming every missing file, and writes nothing', () => {
+    const root = project(['1/00.webp', '1/02.webp']);
+    const assets = path.join(root, 'out');
+    expect(() => plugin.writeStickerAssets(root, assets, description)).toThrow(
+      'Sticker installer: 2 file(s) listed in src/packs.json are missing from assets/sticker_packs: 1/tray.png, 1/01.webp',
+    );
+    expect(fs.existsSync(assets)).toBe(false);
+  });
+});
+
+describe('manifest entries', () => {
+  it('declares the provider readable only with WhatsApp permission, once however often applied', () => {
+    const m = plugin.addStickerProvider(plugin.addStickerProvider(manifest()));
+    expect(providersOf(m)).toEqual([
+      {
+        $: {
+          'android:name': 'expo.modules.whatsappstickers.StickerContentProvider',
+          'android:authorities': '${applicationId}.stickercontentprovider',
+          'android:exported': 'true',
+          'android:enabled': 'true',
+          'android:readPermission': 'com.whatsapp.sticker.READ',
+        },
+      },
+    ]);
+  });
+
+  it('adds both WhatsApp packages and an https view intent, keeping what is there and adding nothing twice', () => {
+    const m = manifest();
+    m.manifest.queries = [
+      {
+        package: [{ $: { 'android:name': 'com.whatsapp' } }],
+        intent: [{ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'mailto' } }] }],
+      },
+    ] as Manifest['manifest']['queries'];
+    plugin.addWhatsAppQueries(plugin.addWhatsAppQueries(m));
+    const queries = m.manifest.queries as { package?: { $: Record<string, string> }[]; intent?: { data?: { $: Record<string, string> }[] }[] }[];
+    expect(queries.flatMap((q) => q.package ?? []).map((p) => p.$['android:name'])).toEqual(['com.whatsapp', 'com.whatsapp.w4b']);
+    expect(queries.flatMap((q) => q.intent ?? []).map((i) => i.data?.[0].$['android:scheme'])).toEqual(['mailto', 'https']);
+  });
+});
+
+describe('app build script', () => {
+  it('keeps WebP and PNG assets stored uncompressed, adding the line once', () => {
+    const once = plugin.storeStickerFilesUncompressed('android {\n}\n');
+    expect(plugin.storeStickerFilesUncompressed(once)).toBe(once);
+    expect(once.match(/noCompress\.addAll\(\['webp', 'png'\]\)/g)).toHaveLength(1);
+    expect(once.startsWith('android {\n}\n')).toBe(true);
+  });
+});
+
+describe('prebuild of the Android project', () => {
+  const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
+  const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+
+  /** A copy of what prebuild reads, with node_modules linked; art not drawn yet is stood in for. */
+  function copyProject(): string {
+    const root = tempDir();
+    for (const file of ['package.json', 'app.config.ts', 'tsconfig.json', 'src/settings_defaults.json', 'src/packs.json']) {
+      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
+    }
+    for (const dir of ['plugins', 'modules', 'assets']) {
+      fs.cpSync(path.join(ROOT, dir), path.join(root, dir), { recursive: true, filter: (src) => !/\/android\/(jvm-out|build)$/.test(src) });
+    }
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+    const description = plugin.stickerDescription(catalogue, plugin.installerSettings(root, {}));
+    for (const file of plugin.listedFiles(description)) {
+      const target = path.join(root, 'assets/sticker_packs', file);
+      if (!fs.existsSync(target)) {
+        fs.mkdirSync(path.dirname(target), { recursive: true });
+        fs.writeFileSync(target, `stand-in for ${file}`);
+      }
+    }
+    return root;
+  }
+
+  async function standInLogo(root: string) {
+    const logo = path.join(root, 'assets/sticker_packs/1/logo.png');
+    if (fs.existsSync(logo)) return;
+    const sharp = require('sharp') as typeof import('sharp');
+    await sharp({ create: { width: 64, height: 64, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toFile(logo);
+  }
+
+  function prebuild(root: string) {
+    return spawnSync(bin('expo'), ['prebuild', '--platform', 'android', '--no-install'], { cwd: root, env: offline, encoding: 'utf8' });
+  }
+
+  let root: string;
+  let main: string;
+  let run: ReturnType<typeof prebuild>;
+
+  beforeAll(async () => {
+    root = copyProject();
+    await standInLogo(root);
+    run = prebuild(root);
+    main = path.join(root, 'android/app/src/main');
+  }, 120_000);
+
+  it('finishes offline', () => {
+    expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
+  });
+
+  it('declares the sticker provider with its authority, permission and export', async () => {
+    const m = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main, 'AndroidManifest.xml'));
+    expect(providersOf(m).map((p) => p.$)).toContainEqual({
+      'android:name': 'expo.modules.whatsappstickers.StickerContentProvider',
+      'android:authorities': '${applicationId}.stickercontentprovider',
+      'android:exported': 'true',
+      'android:enabled': 'true',
+      'android:readPermission': 'com.whatsapp.sticker.READ',
+    });
+    const gradle = fs.readFileSync(path.join(root, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain(`applicationId '${defaults.appId}'`);
+    expect(gradle).toContain("android.androidResources.noCompress.addAll(['webp', 'png'])");
+  });
+
+  it('can see both WhatsApp editions and https links', async () => {
+    const m = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main, 'AndroidManifest.xml'));
+    const queries = (m.manifest.queries ?? []) as { package?: { $: Record<string, string> }[]; intent?: { action?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] }[] }[];
+    expect(queries.flatMap((q) => q.package ?? []).map((p) => p.$['android:name'])).toEqual(['com.whatsapp', 'com.whatsapp.w4b']);
+    const https = queries.flatMap((q) => q.intent ?? []).filter((i) => i.data?.some((d) => d.$['android:scheme'] === 'https'));
+    expect(https.flatMap((i) => i.action ?? []).map((a) => a.$['android:name'])).toEqual(['android.intent.action.VIEW']);
+  });
+
+  it('names the sticker channel for the native side', () => {
+    const strings = fs.readFileSync(path.join(main, 'res/values/strings.xml'), 'utf8');
+    expect(strings).toContain(`<string name="whatsapp_stickers_channel" translatable="false">${defaults.channelPrefix}/whatsapp_stickers</string>`);
+  });
+
+  it('packages the description and every listed file unchanged', () => {
+    const packaged = path.join(main, 'assets/sticker_packs');
+    const description = JSON.parse(fs.readFileSync(path.join(packaged, 'contents.json'), 'utf8')) as Description;
+    expect(description).toEqual(plugin.stickerDescription(catalogue, plugin.installerSettings(root, {})));
+    const differing = plugin
+      .listedFiles(description)
+      .filter((file) => !fs.readFileSync(path.join(packaged, file)).equals(fs.readFileSync(path.join(root, 'assets/sticker_packs', file))));
+    expect(differing).toEqual([]);
+  });
+
+  it('links the local module into the Android build', () => {
+    const resolved = spawnSync(bin('expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], { cwd: root, env: offline, encoding: 'utf8' });
+    const modules = (JSON.parse(resolved.stdout) as { modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] }).modules;
+    const ours = modules.find((m) => m.packageName === 'whatsapp-stickers');
+    expect(ours?.projects[0].sourceDir).toBe(path.join(fs.realpathSync(root), 'modules/whatsapp-stickers/android'));
+    expect(ours?.projects[0].modules.map((m) => m.classifier)).toEqual(['expo.modules.whatsappstickers.WhatsAppStickersModule']);
+  });
+
+  it('stops with the names of listed files that are missing', () => {
+    const broken = copyProject();
+    fs.copyFileSync(path.join(root, 'assets/sticker_packs/1/logo.png'), path.join(broken, 'assets/sticker_packs/1/logo.png'));
+    fs.rmSync(path.join(broken, 'assets/sticker_packs/4/03.webp'));
+    const failed = prebuild(broken);
+    expect(failed.status).not.toBe(0);
+    expect(failed.stdout + failed.stderr).toContain('missing from assets/sticker_packs: 4/03.webp');
+  }, 120_000);
+});
