@@ -28,10 +28,10 @@ class WhatsAppStickersModule : Module() {
     StickerMethods(
       channel,
       PackagedPacks.authority(context),
-      { PackagedPacks.catalog(context) },
+      StickerMethods.CatalogSource { PackagedPacks.catalog(context) },
       PackagedPacks.files(context),
       AndroidDevice(context) { appContext.currentActivity },
-      { method, argument -> callApp(method, argument) }
+      StickerMethods.App { method, argument -> callApp(method, argument) }
     )
   }
 
@@ -40,8 +40,8 @@ class WhatsAppStickersModule : Module() {
 
     Events("onMethodCall")
 
-    AsyncFunction("invokeMethod") { channel: String, method: String, argument: Any? ->
-      methods.invoke(channel, method, argument).envelope
+    AsyncFunction("invokeMethod") { channelName: String, method: String, argument: Any? ->
+      methods.invoke(channelName, method, argument).envelope
     }
 
     Function("replyToCall") { callId: Int, reply: Map<String, Any?> ->
