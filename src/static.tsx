@@ -1,12 +1,224 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Dialog, List, Text } from 'react-native-paper';
 
-/** The catalogue tab. */
+import { InterstitialSlot } from './ad_slot';
+import { assetSource } from './assets';
+import { dulcevra, miskavel, pelnaro } from './cross_promotion';
+import { showDialog } from './dialogs';
+import { type PackParams, pushOnRoot } from './navigation';
+import { BACKGROUND, createPackTable, type PackEntry } from './packs';
+import { WhatsAppStickers } from './sticker_bridge';
+import { colors, sizes } from './theme';
+import { MetodosGenericos } from './util/metodos_genericos';
+
+export const WAIT_MS = 7000;
+
+/**
+ * Asks about each pack strictly one after another and answers all seven flags at once;
+ * a failed query fails the whole check, so no flag changes.
+ */
+export async function checkInstallationStatuses(
+  client: WhatsAppStickers,
+  packs: readonly PackEntry[],
+): Promise<boolean[]> {
+  const answers: boolean[] = [];
+  for (const pack of packs) {
+    // An answer of none counts as not installed.
+    answers.push((await client.isStickerPackInstalled(pack.identifier)) === true);
+  }
+  return answers;
+}
+
+export function statusLine(installed: boolean, stickerCount: string): string {
+  return (installed ? 'Estatus do pacote: instalado. Quantidade: ' : 'Estatus do pacote: não instalado. Quantidade: ') + stickerCount;
+}
+
+export function exibePopUpPacoteJaInstalado(): void {
+  showDialog((close) => (
+    <Dialog visible onDismiss={close}>
+      <Dialog.Title>Pacote já instalado</Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        <Text>Este pacote já está instalado</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={close}>OK</Button>
+      </Dialog.Actions>
+    </Dialog>
+  ));
+}
+
+/** The next screen of the random road. */
+export function screenForDraw(r: number): 'Pagina01' | 'AnuncioMeu' | 'AnuncioMeu02' {
+  return r === 1 ? 'AnuncioMeu' : r === 2 ? 'AnuncioMeu02' : 'Pagina01';
+}
+
+/**
+ * The pack opening gate: a wait dialog for seven seconds, then the interstitial when one is
+ * ready, otherwise a promo screen or the pack screen drawn at random, on the root stack.
+ * Closing the dialog early makes the opening end with no effect.
+ */
+export function popUpAguarde(slot: InterstitialSlot, title: string, identifier: string): void {
+  const dialog = showDialog((close) => <WaitDialog onDismiss={close} />);
+  setTimeout(() => {
+    if (!dialog.isOpen) return;
+    dialog.close();
+    if (slot._adReady) {
+      slot._showInterstitialAd(title, identifier);
+      return;
+    }
+    const r = Math.min(2, Math.floor(Math.random() * 3));
+    console.log('exb valor random' + r);
+    pushOnRoot(screenForDraw(r), { title, identifier });
+  }, WAIT_MS);
+}
+
+function WaitDialog({ onDismiss }: { onDismiss: () => void }) {
+  return (
+    <Dialog visible onDismiss={onDismiss}>
+      <Dialog.Title>Aguarde</Dialog.Title>
+      <Dialog.Content>
+        <Card mode="contained" style={styles.waitCard}>
+          <Card.Content style={styles.waitContent}>
+            <Text style={styles.waitText}>Carregando figurinhas. Aguarde...</Text>
+            <ActivityIndicator animating size={40} accessibilityLabel="Carregando" />
+          </Card.Content>
+        </Card>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+interface CatalogueState {
+  client: WhatsAppStickers;
+  rating: MetodosGenericos;
+  slot: InterstitialSlot;
+}
+
+/** The catalogue tab: each new state checks the packs again, loads an advert and counts a visit. */
 export function StaticContent() {
+  const navigation = useNavigation<NavigationProp<ReactNavigation.RootParamList>>();
+  const state = useRef<CatalogueState | null>(null);
+  if (state.current === null) {
+    state.current = {
+      client: new WhatsAppStickers(),
+      rating: new MetodosGenericos(),
+      // Pushed from the tab's own navigation, the pack screen lands on the home stack.
+      slot: new InterstitialSlot((title, identifier) =>
+        navigation.dispatch(StackActions.push('Pagina01', { title, identifier } satisfies PackParams)),
+      ),
+    };
+  }
+  const { client, rating, slot } = state.current;
+  const [packs, setPacks] = useState(createPackTable);
+
+  useEffect(() => {
+    slot._createInterstitialAd();
+    checkInstallationStatuses(client, createPackTable()).then(
+      (answers) => setPacks((old) => old.map((pack, i) => ({ ...pack, installed: answers[i] }))),
+      (error: unknown) => console.log('Installation check failed: ' + (error instanceof Error ? error.message : String(error))),
+    );
+    void rating.checarAvaliacao();
+  }, [client, rating, slot]);
+
   return (
     <View style={styles.fill}>
-      <Text>Figurinhas</Text>
+      <ImageBackground source={assetSource(BACKGROUND)} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {packs.map((pack, i) => (
+          <View key={pack.identifier}>
+            {stickerPack(pack.title, pack.stickerCount, pack.trayImage, pack.identifier, pack.installed, slot)}
+            <Divider height={i === packs.length - 1 ? 10 : 5} />
+          </View>
+        ))}
+        <View style={styles.band}>
+          <Text style={styles.bandText} role="heading">
+            Mais Figurinhas
+          </Text>
+        </View>
+        <Divider height={10} />
+        {dulcevra()}
+        <Divider height={5} />
+        {miskavel()}
+        <Divider height={5} />
+        {pelnaro()}
+        <Divider height={5} />
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** The card of one pack; a tap acts on the flag the card was built with. */
+export function stickerPack(
+  title: string,
+  stickerCount: string,
+  trayImage: string,
+  identifier: string,
+  installed: boolean,
+  slot: InterstitialSlot,
+) {
+  const status = statusLine(installed, stickerCount);
+  return (
+    <Card style={styles.card} elevation={sizes.cardElevation as 5}>
+      <List.Item
+        title={title}
+        description={status}
+        titleStyle={styles.cardTitle}
+        descriptionStyle={styles.cardSubtitle}
+        titleNumberOfLines={2}
+        descriptionNumberOfLines={3}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}. ${status}`}
+        onPress={() => (installed ? exibePopUpPacoteJaInstalado() : popUpAguarde(slot, title, identifier))}
+        left={() => (
+          <View style={styles.ring}>
+            <Image source={assetSource(trayImage)} style={styles.avatar} contentFit="cover" accessible={false} />
+          </View>
+        )}
+      />
+    </Card>
+  );
+}
+
+function Divider({ height }: { height: number }) {
+  return (
+    <View style={{ height, justifyContent: 'center' }} accessible={false}>
+      <View style={styles.hairline} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: sizes.listPadding },
+  card: {
+    margin: sizes.cardMargin,
+    borderRadius: sizes.cardRadius,
+    backgroundColor: colors.packCard,
+  },
+  cardTitle: { color: colors.white },
+  cardSubtitle: { color: colors.nearWhite },
+  ring: {
+    width: sizes.avatarRingRadius * 2,
+    height: sizes.avatarRingRadius * 2,
+    borderRadius: sizes.avatarRingRadius,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  avatar: {
+    width: sizes.avatarRadius * 2,
+    height: sizes.avatarRadius * 2,
+    borderRadius: sizes.avatarRadius,
+  },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)' },
+  band: { backgroundColor: colors.darkGrey, padding: 10, alignItems: 'center' },
+  bandText: { color: colors.white, fontSize: 18 },
+  dialogContent: { padding: 16 },
+  waitCard: { backgroundColor: 'transparent' },
+  waitContent: { alignItems: 'center', gap: 16 },
+  waitText: { fontWeight: 'bold', fontSize: 16 },
+});
