@@ -29,7 +29,7 @@ export const rootNavigation = createNavigationContainerRef<RootParamList>();
 
 export function pushOnRoot<K extends keyof RootParamList>(name: K, params: RootParamList[K]): void {
   // The container hands an action to the focused navigator first; aim it at the root stack itself.
-  rootNavigation.dispatch({ ...StackActions.push(name, params), target: rootNavigation.getRootState().key });
+  rootNavigation.dispatch({ ...StackActions.push(name, params), target: rootNavigation.getRootState()?.key });
 }
 
 let homeGeneration = 0;

@@ -1,6 +1,6 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, List, Text } from 'react-native-paper';
 
@@ -100,18 +100,14 @@ interface CatalogueState {
 /** The catalogue tab: each new state checks the packs again, loads an advert and counts a visit. */
 export function StaticContent() {
   const navigation = useNavigation<NavigationProp<ReactNavigation.RootParamList>>();
-  const state = useRef<CatalogueState | null>(null);
-  if (state.current === null) {
-    state.current = {
-      client: new WhatsAppStickers(),
-      rating: new MetodosGenericos(),
-      // Pushed from the tab's own navigation, the pack screen lands on the home stack.
-      slot: new InterstitialSlot((title, identifier) =>
-        navigation.dispatch(StackActions.push('Pagina01', { title, identifier } satisfies PackParams)),
-      ),
-    };
-  }
-  const { client, rating, slot } = state.current;
+  const [{ client, rating, slot }] = useState<CatalogueState>(() => ({
+    client: new WhatsAppStickers(),
+    rating: new MetodosGenericos(),
+    // Pushed from the tab's own navigation, the pack screen lands on the home stack.
+    slot: new InterstitialSlot((title, identifier) =>
+      navigation.dispatch(StackActions.push('Pagina01', { title, identifier } satisfies PackParams)),
+    ),
+  }));
   const [packs, setPacks] = useState(createPackTable);
 
   useEffect(() => {
