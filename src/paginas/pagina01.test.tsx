@@ -6,7 +6,7 @@ import { fakeNative } from '../../test/fakes/channel';
 import { fakePreferences } from '../../test/fakes/preferences';
 import { fakeShare } from '../../test/fakes/share';
 import { advance, renderHome, rootRoutes } from '../../test/render';
-import { rootNavigation } from '../navigation';
+import { pushOnRoot, rootNavigation } from '../navigation';
 import { StickerPackResult } from '../sticker_bridge';
 import { PackScreenState, displayedTitle } from './pagina01';
 
@@ -33,13 +33,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/**
- * The root stack's road (from a dialog or a promo screen). The push names the root stack itself:
- * dispatched without a target it would be taken by the focused home stack, which has a pack route too.
- */
+/** The root stack's road, as from a dialog or a promo screen. */
 async function openPack(params = PACK_2) {
-  const root = rootState().key;
-  await act(async () => rootNavigation.dispatch({ ...StackActions.push('Pagina01', params), target: root }));
+  await act(async () => pushOnRoot('Pagina01', params));
   await advance(500);
   expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
 }
