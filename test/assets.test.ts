@@ -1,0 +1,173 @@
+/** @jest-environment node */
+// Reads the shipped images back and holds them to what WhatsApp and the screens need of them.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
+import catalogue from '../src/packs.json';
+import { BACKGROUND, LOGO, createPackTable, stickerPath } from '../src/packs';
+
+const ROOT = join(__dirname, '..', 'assets');
+const STATIC_LIMIT = 100 * 1024;
+const ANIMATED_LIMIT = 500 * 1024;
+const TRAY_LIMIT = 50 * 1024;
+
+const read = (path: string) => readFileSync(join(ROOT, path));
+
+type Format = 'webp' | 'png' | 'other';
+function formatOf(bytes: Buffer): Format {
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  return 'other';
+}
+
+/** The frame durations written in a WebP's ANMF chunks; empty for a still image. */
+function frameDurations(bytes: Buffer): number[] {
+  const durations: number[] = [];
+  let at = 12;
+  while (at + 8 <= bytes.length) {
+    const tag = bytes.subarray(at, at + 4).toString('latin1');
+    const size = bytes.readUInt32LE(at + 4);
+    if (tag === 'ANMF') durations.push(bytes.readUIntLE(at + 8 + 12, 3));
+    at += 8 + size + (size % 2);
+  }
+  return durations;
+}
+
+/** How many pixels in a corner block are not fully transparent, over every frame. */
+async function opaqueCornerPixels(bytes: Buffer): Promise<number> {
+  const { data, info } = await sharp(bytes, { animated: true }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const pageHeight = info.pageHeight ?? info.height;
+  let count = 0;
+  for (let top = 0; top < info.height; top += pageHeight) {
+    for (const [cx, cy] of [[0, 0], [info.width - 4, 0], [0, pageHeight - 4], [info.width - 4, pageHeight - 4]]) {
+      for (let y = cy; y < cy + 4; y++) {
+        for (let x = cx; x < cx + 4; x++) if (data[((top + y) * info.width + x) * 4 + 3] !== 0) count++;
+      }
+    }
+  }
+  return count;
+}
+
+const PACKS = catalogue.packs;
+const STICKERS = PACKS.flatMap((pack) =>
+  Array.from({ length: Number(pack.stickerCount) }, (_, index) => ({
+    path: stickerPath(pack.identifier, index),
+    animated: pack.animated,
+  })),
+);
+const SHARED: [string, Format][] = [
+  [LOGO, 'png'],
+  [BACKGROUND, 'png'],
+  ['sticker_packs/1/pelnaro.webp', 'webp'],
+  ['sticker_packs/1/miskavel.webp', 'webp'],
+  ['sticker_packs/1/dulcevra.webp', 'webp'],
+];
+
+describe('the asset layout', () => {
+  it('has exactly the stickers of each pack in its own directory, numbered from 00 without gaps', () => {
+    for (const pack of PACKS) {
+      const expected = Array.from({ length: Number(pack.stickerCount) }, (_, i) => `${String(i).padStart(2, '0')}.webp`);
+      const stickers = readdirSync(join(ROOT, 'sticker_packs', pack.identifier)).filter((name) => /^\d+\.webp$/.test(name));
+      expect(stickers.sort()).toEqual(expected);
+    }
+  });
+
+  it.each(SHARED)('holds %s as a %s file', (path, format) => {
+    expect(formatOf(read(path))).toBe(format);
+  });
+
+  it('puts every image the screens load into the bundled asset map, and no tray icon', () => {
+    const map = readFileSync(join(__dirname, '..', 'src', 'sticker_assets.ts'), 'utf8');
+    const keys = [...map.matchAll(/^ {2}'([^']+)': require\('\.\.\/assets\/\1'\),$/gm)].map((m) => m[1]);
+    expect(keys.sort()).toEqual([...STICKERS.map((s) => s.path), ...SHARED.map(([path]) => path)].sort());
+  });
+
+  it('draws the logo square, large enough for a launcher icon', async () => {
+    const { width, height } = await sharp(read(LOGO)).metadata();
+    expect(width).toBe(height);
+    expect(width).toBeGreaterThanOrEqual(512);
+  });
+});
+
+describe.each(STICKERS)('sticker $path', ({ path, animated }) => {
+  const bytes = read(path);
+
+  it('is a 512x512 WebP with nothing after its RIFF data', async () => {
+    expect(formatOf(bytes)).toBe('webp');
+    expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
+    const { width, height, pageHeight } = await sharp(bytes).metadata();
+    expect([width, pageHeight ?? height]).toEqual([512, 512]);
+  });
+
+  it('keeps within WhatsApp byte limit', () => {
+    expect(bytes.length).toBeLessThan(animated ? ANIMATED_LIMIT : STATIC_LIMIT);
+  });
+
+  it(animated ? 'animates with frames of at least 8 ms, under 10 s in all' : 'is a single still frame', async () => {
+    const durations = frameDurations(bytes);
+    const { pages = 1 } = await sharp(bytes).metadata();
+    if (animated) {
+      expect(durations.length).toBeGreaterThan(1);
+      expect(pages).toBe(durations.length);
+      expect(Math.min(...durations)).toBeGreaterThanOrEqual(8);
+      expect(durations.reduce((a, b) => a + b, 0)).toBeLessThan(10000);
+    } else {
+      expect(durations).toEqual([]);
+      expect(pages).toBe(1);
+    }
+  });
+
+  it('has a transparent background in every corner of every frame', async () => {
+    expect(await opaqueCornerPixels(bytes)).toBe(0);
+  });
+});
+
+describe.each(PACKS)('tray icon of pack $identifier', ({ trayIcon }) => {
+  it('is a still 96x96 PNG of at most 50 KB', async () => {
+    const bytes = readFileSync(join(ROOT, trayIcon));
+    expect(formatOf(bytes)).toBe('png');
+    expect(bytes.includes(Buffer.from('acTL'))).toBe(false);
+    expect(statSync(join(ROOT, trayIcon)).size).toBeLessThanOrEqual(TRAY_LIMIT);
+    const { width, height } = await sharp(bytes).metadata();
+    expect([width, height]).toEqual([96, 96]);
+  });
+});
+
+describe('the pack table', () => {
+  const table = createPackTable();
+
+  it('lists the seven packs in order, every title under the app title', () => {
+    expect(table.map((p) => p.identifier)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
+    for (const entry of table) expect(entry.title.startsWith('Mordavo Lintessara')).toBe(true);
+  });
+
+  it.each(PACKS)('pack $identifier describes each of its sticker files once, in order', (pack) => {
+    expect(pack.stickers.map((s) => `sticker_packs/${pack.identifier}/${s.file}`)).toEqual(
+      Array.from({ length: Number(pack.stickerCount) }, (_, i) => stickerPath(pack.identifier, i)),
+    );
+  });
+
+  it.each(PACKS)('pack $identifier takes its tray image from its own stickers', (pack) => {
+    expect(pack.stickers.map((s) => `sticker_packs/${pack.identifier}/${s.file}`)).toContain(pack.trayImage);
+    expect(pack.trayIcon).toBe(`sticker_packs/${pack.identifier}/tray.png`);
+  });
+
+  it('marks only the first pack animated, as its files are', () => {
+    expect(PACKS.map((p) => p.animated)).toEqual([true, false, false, false, false, false, false]);
+  });
+
+  const segmenter = new Intl.Segmenter('pt', { granularity: 'grapheme' });
+  it.each(PACKS.flatMap((pack) => pack.stickers.map((s) => [`${pack.identifier}/${s.file}`, s.emojis] as const)))(
+    'sticker %s has one to three distinct single emojis',
+    (_, emojis) => {
+      expect(emojis.length).toBeGreaterThanOrEqual(1);
+      expect(emojis.length).toBeLessThanOrEqual(3);
+      expect(new Set(emojis).size).toBe(emojis.length);
+      for (const emoji of emojis) {
+        expect([...segmenter.segment(emoji)]).toHaveLength(1);
+        expect(emoji).toMatch(/^\p{Extended_Pictographic}/u);
+      }
+    },
+  );
+});
