@@ -67,7 +67,7 @@ function leaveForPackScreen(promoKey: string, params: PackParams): void {
     ...state.routes.filter((route) => route.key !== promoKey),
     { key, name: 'Pagina01' as const, params: { title: params.title, identifier: params.identifier } },
   ];
-  rootNavigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+  rootNavigation.dispatch({ ...CommonActions.reset({ ...state, routes, index: routes.length - 1 }), target: state.key });
 }
 
 /** The back button does nothing while a promo screen is up. */
