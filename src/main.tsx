@@ -14,6 +14,7 @@ import { paperSettings } from './icons';
 import { rootNavigation, type RootParamList } from './navigation';
 import { Pagina01 } from './paginas/pagina01';
 import { adsSdk } from './platform/ads';
+import { packRouteOptions } from './promo_screen';
 import { APP_TITLE } from './settings';
 import { SplashScreem } from './splash_screen';
 import { theme } from './theme';
@@ -37,7 +38,7 @@ export function App({ initialMetrics }: { initialMetrics?: Metrics }) {
             <RootStack.Navigator initialRouteName="SplashScreem" screenOptions={screenOptions}>
               <RootStack.Screen name="SplashScreem" component={SplashScreem} />
               <RootStack.Screen name="HomePage" component={HomePage} />
-              <RootStack.Screen name="Pagina01" component={Pagina01} />
+              <RootStack.Screen name="Pagina01" component={Pagina01} options={packRouteOptions} />
               <RootStack.Screen name="AnuncioMeu" component={AnuncioMeu} />
               <RootStack.Screen name="AnuncioMeu02" component={AnuncioMeu02} />
             </RootStack.Navigator>

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { assetSource } from './assets';
+import { assetSize, assetSource } from './assets';
 import type { RootParamList } from './navigation';
 import { LOGO } from './packs';
 import { colors, sizes } from './theme';
@@ -26,7 +26,7 @@ export function SplashScreem({ navigation }: Props) {
   }, [navigation]);
 
   const logo = assetSource(LOGO);
-  const size = logo === undefined ? null : fitInside(Image.resolveAssetSource(logo), window);
+  const size = fitInside(assetSize(LOGO), window);
 
   return (
     <View style={styles.page}>
@@ -39,7 +39,7 @@ export function SplashScreem({ navigation }: Props) {
 
 /** The logo's own size, scaled down only when it does not fit inside the margin. */
 function fitInside(
-  image: { width: number; height: number } | null,
+  image: { width: number; height: number } | undefined,
   window: { width: number; height: number },
 ): { width: number; height: number } | null {
   if (!image || !image.width || !image.height) return null;
