@@ -19,6 +19,18 @@ describe('splash screen', () => {
   });
 });
 
+describe('splash logo', () => {
+  it('is drawn at its own size, scaled down only to fit inside a 60 px margin', async () => {
+    const { Dimensions } = require('react-native');
+    const window = Dimensions.get('window');
+    renderApp();
+    const logo = screen.getByLabelText('Mordavo Lintessara');
+    // The logo is 1024 px square, larger than any phone's width less the margins.
+    const side = Math.min(1024, window.width - 120, window.height - 120);
+    expect(logo.props.style).toMatchObject({ width: side, height: side });
+  });
+});
+
 describe('home screen', () => {
   it('shows the two tabs in order, the first selected', async () => {
     await renderHome();
