@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, openBrowser, passSplash, screenshot, tick } from './harness.mjs';
+
+let env;
+before(async () => (env = await openBrowser()));
+after(async () => env?.close());
+
+const card = (page, title) => page.getByRole('button', { name: new RegExp('^' + title + '\\.') });
+const tiles = (page, identifier) => page.getByRole('img', { name: new RegExp(`^Figurinha \\d+ do pacote ${identifier}$`) });
+const addButton = (page) => page.getByRole('button', { name: 'Adicionar', exact: true });
+
+// Navigation draws its route keys from Math.random too: a constant source for the whole run makes
+// keys collide, so the source is fixed only while the gate draws.
+const switchableRandom = (page) =>
+  page.addInitScript(() => {
+    const real = Math.random;
+    Math.random = () => globalThis.__forcedRandom ?? real();
+  });
+
+/**
+ * From the catalogue through the gate to the pack screen of `title`. The browser preview has no ad
+ * network, so the gate draws; 0.1 makes the draw 0, the pack screen itself.
+ */
+async function openPack(title, options = {}) {
+  const opened = await openApp(env, { whatsapp: { installed: [] }, beforeLoad: switchableRandom, ...options });
+  const { page } = opened;
+  await passSplash(page);
+  await tick(page, 1000);
+  await card(page, title).click();
+  await tick(page, 500);
+  await page.evaluate(() => (globalThis.__forcedRandom = 0.1));
+  await tick(page, 7000);
+  await page.evaluate(() => delete globalThis.__forcedRandom);
+  await addButton(page).waitFor();
+  return opened;
+}
+
+/** Rows of tiles, top to bottom, read from where the tiles are drawn. */
+async function tilesPerRow(page, identifier) {
+  const boxes = await tiles(page, identifier).evaluateAll((found) => found.map((tile) => tile.getBoundingClientRect().top));
+  const rows = new Map();
+  for (const top of boxes) rows.set(Math.round(top), (rows.get(Math.round(top)) ?? 0) + 1);
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, count]) => count);
+}
+
+test('pack 2: its grid and title, Add answered "cancelled" by WhatsApp, then back to a fresh home screen', async () => {
+  const { page, context, errors } = await openPack('Mordavo Lintessara - Pacote 2');
+  await page.getByText('Pacote:  - Pacote 2', { exact: true }).waitFor();
+  assert.equal(await page.getByText(' - Pacote 2', { exact: true }).count(), 1);
+  assert.deepEqual(await tilesPerRow(page, '2'), [3, 3, 3, 2]);
+  const first = await tiles(page, '2').first().boundingBox();
+  assert.deepEqual([first.width, first.height], [75, 75]);
+
+  await addButton(page).click();
+  await tick(page, 1000);
+  const sheet = page.getByRole('dialog', { name: /WhatsApp simulado/ });
+  await sheet.waitFor();
+  await sheet.getByRole('button', { name: /Cancelar/ }).click();
+  await tick(page, 1000);
+  await page.getByText('Cancelled Sticker Pack Install', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+  await tick(page, 1500);
+  await page.getByRole('tab', { name: 'Figurinhas', selected: true }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Figurinhas' }).count(), 1);
+  assert.equal(await addButton(page).count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('packs 1 and 7 show their own grids', async () => {
+  for (const [identifier, title, rows, shot] of [
+    ['1', 'Mordavo Lintessara animadas - Pacote 1', [3, 3, 3, 3, 3, 3, 3], 'pack-1'],
+    ['7', 'Mordavo Lintessara - Pacote 7', [3, 3, 3, 1], 'pack-7'],
+  ]) {
+    const { page, context, errors } = await openPack(title);
+    assert.deepEqual(await tilesPerRow(page, identifier), rows);
+    await tick(page, 500);
+    await screenshot(page, shot);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});
+
+test('Add counts towards the rating prompt: the ninth check asks over the pack screen', async () => {
+  // The catalogue tab's own check counts once on the way in, the Add press makes the ninth.
+  const { page, context, errors } = await openPack('Mordavo Lintessara - Pacote 2', { storage: { counter: '7' } });
+  assert.equal(await page.getByText('Avalie', { exact: true }).count(), 0);
+  await addButton(page).click();
+  await tick(page, 1000);
+  await page.getByText('Avalie', { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('counter')), '9');
+  await screenshot(page, 'rating-dialog');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
