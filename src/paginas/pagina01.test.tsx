@@ -10,10 +10,14 @@ import { pushOnRoot, rootNavigation } from '../navigation';
 import { StickerPackResult } from '../sticker_bridge';
 import { PackScreenState, displayedTitle } from './pagina01';
 
-jest.mock('../sticker_assets', () => ({
-  // Two stickers of pack "4" are bundled; every other image is missing.
-  assetModules: { 'sticker_packs/4/00.webp': 1001, 'sticker_packs/4/02.webp': 1003 },
-}));
+jest.mock('../sticker_assets', () => {
+  const actual = jest.requireActual('../sticker_assets');
+  // Pack "4" keeps only its stickers 00 and 02, as a pack with missing images would.
+  const kept = Object.entries(actual.assetModules as Record<string, number>).filter(
+    ([path]) => !path.startsWith('sticker_packs/4/') || path.endsWith('/00.webp') || path.endsWith('/02.webp'),
+  );
+  return { ...actual, assetModules: Object.fromEntries(kept) };
+});
 
 const PACK_2 = { title: 'Mordavo Lintessara - Pacote 2', identifier: '2' };
 const PACK_1 = { title: 'Mordavo Lintessara animadas - Pacote 1', identifier: '1' };
