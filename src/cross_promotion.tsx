@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
-import { assetSource } from './assets';
+import { RingAvatar } from './ring_avatar';
 import { settings, storeListingLink } from './settings';
 import { logFailure, openStoreLink } from './store_link';
 import { colors, sizes } from './theme';
@@ -28,16 +28,6 @@ interface CardValues {
   launch: () => Promise<void>;
 }
 
-/** The icon inside a red ring. */
-function RingAvatar({ icon }: { icon: string }) {
-  const source = assetSource(icon);
-  return (
-    <View style={styles.ring}>
-      <View style={styles.avatar}>{source !== undefined && <Image source={source} style={styles.avatarImage} />}</View>
-    </View>
-  );
-}
-
 function promoCard({ title, subtitle, icon, launch }: CardValues): ReactElement {
   return (
     <Card key={title} mode="elevated" elevation={sizes.cardElevation} style={styles.card}>
@@ -46,7 +36,7 @@ function promoCard({ title, subtitle, icon, launch }: CardValues): ReactElement 
         description={subtitle}
         titleStyle={styles.text}
         descriptionStyle={styles.text}
-        left={() => <RingAvatar icon={icon} />}
+        left={() => <RingAvatar image={icon} ringColor={colors.promoRing} />}
         // Started, not awaited: a listing that cannot be opened is only logged.
         onPress={() => logFailure(launch())}
         accessibilityRole="button"
@@ -86,20 +76,4 @@ export function dulcevra(): ReactElement {
 const styles = StyleSheet.create({
   card: { margin: sizes.cardMargin, borderRadius: sizes.cardRadius, backgroundColor: colors.promoCard },
   text: { color: colors.white },
-  ring: {
-    width: sizes.avatarRingRadius * 2,
-    height: sizes.avatarRingRadius * 2,
-    borderRadius: sizes.avatarRingRadius,
-    backgroundColor: colors.promoRing,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatar: {
-    width: sizes.avatarRadius * 2,
-    height: sizes.avatarRadius * 2,
-    borderRadius: sizes.avatarRadius,
-    backgroundColor: colors.white,
-    overflow: 'hidden',
-  },
-  avatarImage: { width: '100%', height: '100%' },
 });

@@ -1,5 +1,4 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, List, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { dulcevra, miskavel, pelnaro } from './cross_promotion';
 import { showDialog } from './dialogs';
 import { type PackParams, pushOnRoot } from './navigation';
 import { BACKGROUND, createPackTable, type PackEntry } from './packs';
+import { RingAvatar } from './ring_avatar';
 import { WhatsAppStickers } from './sticker_bridge';
 import { colors, sizes } from './theme';
 import { MetodosGenericos } from './util/metodos_genericos';
@@ -168,11 +168,7 @@ export function stickerPack(
         accessibilityRole="button"
         accessibilityLabel={`${title}. ${status}`}
         onPress={() => (installed ? exibePopUpPacoteJaInstalado() : popUpAguarde(slot, title, identifier))}
-        left={() => (
-          <View style={styles.ring}>
-            <Image source={assetSource(trayImage)} style={styles.avatar} contentFit="cover" accessible={false} />
-          </View>
-        )}
+        left={() => <RingAvatar image={trayImage} ringColor={colors.white} />}
       />
     </Card>
   );
@@ -196,20 +192,6 @@ const styles = StyleSheet.create({
   },
   cardTitle: { color: colors.white },
   cardSubtitle: { color: colors.nearWhite },
-  ring: {
-    width: sizes.avatarRingRadius * 2,
-    height: sizes.avatarRingRadius * 2,
-    borderRadius: sizes.avatarRingRadius,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
-  avatar: {
-    width: sizes.avatarRadius * 2,
-    height: sizes.avatarRadius * 2,
-    borderRadius: sizes.avatarRadius,
-  },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)' },
   band: { backgroundColor: colors.darkGrey, padding: 10, alignItems: 'center' },
   bandText: { color: colors.white, fontSize: 18 },
