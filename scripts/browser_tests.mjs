@@ -3,10 +3,9 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', process.env.WEB_DIST ?? 'dist'], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1' },
-});
+import { exportWeb } from './serve_web.mjs';
+
+exportWeb(process.env.WEB_DIST ?? 'dist', { stdio: ['ignore', 'ignore', 'inherit'] });
 const files = readdirSync('e2e').filter((f) => f.endsWith('.test.mjs')).map((f) => `e2e/${f}`);
 const only = process.argv.slice(2);
 execFileSync(process.execPath, ['--test', '--test-concurrency=4', ...(only.length ? only : files)], { stdio: 'inherit' });

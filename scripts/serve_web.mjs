@@ -17,6 +17,17 @@ const types = {
   '.mp4': 'video/mp4',
 };
 
+// Every web export goes through here: offline, and with Metro's tree shaking of unused exports.
+export const EXPORT_ENV = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+export function exportWeb(outputDir, { cwd = process.cwd(), stdio = 'inherit', extraArgs = [], env = EXPORT_ENV } = {}) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs], {
+    cwd,
+    stdio,
+    env: { ...process.env, ...env },
+  });
+}
+
 export function startServer(dir = 'dist', port = 0) {
   const root = resolve(dir);
   const server = createServer(async (req, res) => {
@@ -44,10 +55,7 @@ export function startServer(dir = 'dist', port = 0) {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   if (args.includes('--build')) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    });
+    exportWeb('dist');
   }
   const at = args.indexOf('--port');
   const port = at >= 0 ? Number(args[at + 1]) : 8081;
