@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { AssetImage } from './asset_image';
 import { assetSource } from './assets';
 import { colors, sizes } from './theme';
 
@@ -10,7 +10,7 @@ export function RingAvatar({ image, ringColor }: { image: string; ringColor: str
   return (
     <View style={[styles.ring, { backgroundColor: ringColor }]} accessible={false}>
       <View style={styles.avatar}>
-        {source !== undefined && <Image source={source} style={styles.image} contentFit="cover" />}
+        {source !== undefined && <AssetImage source={source} style={styles.image} contentFit="cover" />}
       </View>
     </View>
   );

@@ -1,9 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text } from 'react-native-paper';
 
+import { AssetImage } from '../asset_image';
 import { assetSource } from '../assets';
 import { useBottomMessage } from '../bottom_message';
 import { ShareAction } from '../home_page';
@@ -42,7 +42,7 @@ function StickerTile({ identifier, index }: { identifier: string; index: number 
       accessibilityLabel={`Figurinha ${index + 1} do pacote ${identifier}`}
     >
       {/* A missing or unreadable image leaves the tile blank. */}
-      {source !== undefined && <Image source={source} style={styles.tileImage} contentFit="contain" />}
+      {source !== undefined && <AssetImage source={source} style={styles.tileImage} contentFit="contain" />}
     </View>
   );
 }
@@ -148,9 +148,10 @@ export function Pagina01({ route }: { route: { params: PackParams } }) {
   );
 
   const shown = displayedTitle(title);
+  const background = assetSource(BACKGROUND);
   return (
     <View style={styles.fill}>
-      <Image source={assetSource(BACKGROUND)} style={StyleSheet.absoluteFill} contentFit="cover" />
+      {background !== undefined && <AssetImage source={background} style={StyleSheet.absoluteFill} contentFit="cover" />}
       <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
         <Appbar.Action icon="arrow-left" color={colors.onPrimary} onPress={state._onWillPop} accessibilityLabel="Voltar" />
         <Appbar.Content title={shown} color={colors.onPrimary} />
