@@ -45,7 +45,7 @@ async function tilesPerRow(page, identifier) {
   return [...rows.entries()].sort(([a], [b]) => a - b).map(([, count]) => count);
 }
 
-test('pack 2: its grid and title, Add answered "cancelled" by WhatsApp, then back to a fresh home screen', async () => {
+test('pack 2: its grid and title, then back to one fresh home screen', async () => {
   const { page, context, errors } = await openPack('Mordavo Lintessara - Pacote 2');
   await page.getByText('Pacote:  - Pacote 2', { exact: true }).waitFor();
   assert.equal(await page.getByText(' - Pacote 2', { exact: true }).count(), 1);
@@ -53,6 +53,17 @@ test('pack 2: its grid and title, Add answered "cancelled" by WhatsApp, then bac
   const first = await tiles(page, '2').first().boundingBox();
   assert.deepEqual([first.width, first.height], [75, 75]);
 
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+  await tick(page, 1500);
+  await page.getByRole('tab', { name: 'Figurinhas', selected: true }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Figurinhas' }).count(), 1);
+  assert.equal(await addButton(page).count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('Add answered "cancelled" on the simulated WhatsApp sheet shows its bottom message', async () => {
+  const { page, context, errors } = await openPack('Mordavo Lintessara - Pacote 2');
   await addButton(page).click();
   await tick(page, 1000);
   const sheet = page.getByRole('dialog', { name: /WhatsApp simulado/ });
@@ -60,12 +71,7 @@ test('pack 2: its grid and title, Add answered "cancelled" by WhatsApp, then bac
   await sheet.getByRole('button', { name: /Cancelar/ }).click();
   await tick(page, 1000);
   await page.getByText('Cancelled Sticker Pack Install', { exact: true }).waitFor();
-
-  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
-  await tick(page, 1500);
-  await page.getByRole('tab', { name: 'Figurinhas', selected: true }).waitFor();
-  assert.equal(await page.getByRole('tab', { name: 'Figurinhas' }).count(), 1);
-  assert.equal(await addButton(page).count(), 0);
+  assert.equal(await addButton(page).count(), 1);
   assert.deepEqual(errors, []);
   await context.close();
 });
