@@ -1,12 +1,83 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** The information tab. */
+import { assetSource } from './assets';
+import { LOGO } from './packs';
+import { PlatformException } from './platform/channel_types';
+import { APP_TITLE } from './settings';
+import { WhatsAppStickers } from './sticker_bridge';
+import { logFailure } from './store_link';
+import { colors, sizes } from './theme';
+
+export const UNKNOWN_VERSION = 'Unknown';
+export const FAILED_VERSION = 'Failed to get platform version.';
+
+/** What `init` needs from the tab's state: whether it is still in use, and how to show the version. */
+export interface InformationState {
+  readonly mounted: boolean;
+  setVersion(version: string): void;
+}
+
+/**
+ * Asks the version, then whether WhatsApp is installed (in general and per edition), one query after
+ * another, and shows the version only once all four have answered. Any failure other than the
+ * version's error reply ends it and rejects, leaving the tab as it was.
+ */
+export async function init(state: InformationState): Promise<void> {
+  let platformVersion: string;
+  try {
+    // A version answered as none shows as not known rather than as the word "null".
+    platformVersion = (await WhatsAppStickers.platformVersion()) ?? UNKNOWN_VERSION;
+  } catch (error) {
+    if (!(error instanceof PlatformException)) throw error;
+    platformVersion = FAILED_VERSION;
+  }
+  if (!state.mounted) return;
+
+  // Asked for their side effect on the native end only; the answers are not shown.
+  await WhatsAppStickers.isWhatsAppInstalled();
+  await WhatsAppStickers.isWhatsAppConsumerAppInstalled();
+  await WhatsAppStickers.isWhatsAppSmbAppInstalled();
+
+  if (state.mounted) state.setVersion(platformVersion);
+}
+
+/** The information tab: title, logo, maker line and the version the native side reports. */
 export function WhatsAppInformation() {
+  const [version, setVersion] = useState(UNKNOWN_VERSION);
+
+  useEffect(() => {
+    const state = { mounted: true, setVersion };
+    logFailure(init(state));
+    return () => {
+      state.mounted = false;
+    };
+  }, []);
+
+  const logo = assetSource(LOGO);
+
   return (
-    <View style={styles.fill}>
-      <Text>Informações</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="information">
+      <View style={styles.topGap} />
+      <Text style={styles.title}>{APP_TITLE}</Text>
+      {logo !== undefined ? (
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Logo" />
+      ) : (
+        <View style={styles.logo} />
+      )}
+      <Text style={styles.line}>Desenvolvido por Vostrel</Text>
+      <View style={styles.smallGap} />
+      <Text style={styles.line}>{'Versão: ' + version}</Text>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.darkGrey },
+  content: { flexGrow: 1, alignItems: 'center' },
+  topGap: { height: sizes.infoTopGap },
+  title: { color: colors.white, fontSize: sizes.infoTitleText },
+  logo: { width: sizes.infoLogo, height: sizes.infoLogo },
+  line: { color: colors.white, fontSize: sizes.infoText, textAlign: 'center' },
+  smallGap: { height: sizes.infoSmallGap },
+});

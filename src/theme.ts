@@ -28,6 +28,10 @@ export const sizes = {
   tileRowGap: 5,
   belowGrid: 80,
   infoLogo: 200,
+  infoTopGap: 40,
+  infoSmallGap: 10,
+  infoTitleText: 18,
+  infoText: 16,
 } as const;
 
 export const theme: MD3Theme = {

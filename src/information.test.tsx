@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeNative } from '../test/fakes/channel';
+import { renderHome } from '../test/render';
+import { init, type InformationState } from './information';
+import { type ChannelValue, PlatformException } from './platform/channel_types';
+
+// The catalogue tab's own channel traffic is not this test's business.
+jest.mock('./static', () => ({
+  StaticContent: () => {
+    const { Text } = require('react-native');
+    return <Text>catalogue content</Text>;
+  },
+}));
+
+// Declared at the top so that the app is unmounted before the real clock comes back;
+// unmounting the tabs under the real clock spins forever.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const QUERIES = ['getPlatformVersion', 'isWhatsAppInstalled', 'isWhatsAppConsumerAppInstalled', 'isWhatsAppSmbAppInstalled'];
+
+type Reply = ChannelValue | 'platform error' | 'no handler';
+
+/** Scripts the four answers; 'no handler' leaves the method unanswered. */
+function nativeAnswers(replies: Reply[]) {
+  QUERIES.forEach((method, i) => {
+    const reply = replies[i];
+    if (reply === 'no handler') return;
+    fakeNative.answer(method, () => {
+      if (reply === 'platform error') throw new PlatformException('FAILED', 'falhou', null);
+      return reply;
+    });
+  });
+}
+
+function tabState(): InformationState & { mounted: boolean; shown: string[] } {
+  const state = {
+    mounted: true,
+    shown: [] as string[],
+    setVersion: (version: string) => state.shown.push(version),
+  };
+  return state;
+}
+
+const sent = () => fakeNative.calls.map((call) => call.method).filter((method) => QUERIES.includes(method));
+
+/** An answer the test releases by hand. */
+function held<T extends ChannelValue>(value: T) {
+  let release = () => {};
+  const answer = new Promise<T>((resolve) => {
+    release = () => resolve(value);
+  });
+  return { answer: () => answer, release: () => release() };
+}
+
+describe('init', () => {
+  it.each<[string, Reply[], string[], number]>([
+    ['all four answer', ['Android 14 (API 34)', true, true, false], ['Android 14 (API 34)'], 4],
+    ['a device without WhatsApp shows the version all the same', ['Android 9', false, false, false], ['Android 9'], 4],
+    ['the answers may be none', ['Android 9', null, null, null], ['Android 9'], 4],
+    ['the version with odd spacing stays as sent', ['  web 1.0\t', true, true, true], ['  web 1.0\t'], 4],
+    ['a version answered as none', [null, true, true, true], ['Unknown'], 4],
+    ['the version is an error reply', ['platform error', true, true, true], ['Failed to get platform version.'], 4],
+    ['no handler answers the version', ['no handler', true, true, true], [], 1],
+    ['the version has the wrong type', [14, true, true, true], [], 1],
+    ['isWhatsAppInstalled fails', ['Android 14', 'platform error', true, true], [], 2],
+    ['isWhatsAppConsumerAppInstalled fails', ['Android 14', true, 'no handler', true], [], 3],
+    ['isWhatsAppSmbAppInstalled fails', ['Android 14', true, true, 'platform error'], [], 4],
+    ['isWhatsAppSmbAppInstalled has the wrong type', ['Android 14', true, true, 'yes'], [], 4],
+    ['the version and a query both fail', ['platform error', true, 'platform error', true], [], 3],
+  ])('%s', async (_label, replies, shown, queried) => {
+    nativeAnswers(replies);
+    const state = tabState();
+    await init(state).catch(() => {});
+    expect(state.shown).toEqual(shown);
+    expect(sent()).toEqual(QUERIES.slice(0, queried));
+  });
+
+  it('sends each query only after the previous answer arrived', async () => {
+    const answers = QUERIES.map((_method, i) => held(i === 0 ? 'Android 14' : true));
+    QUERIES.forEach((method, i) => fakeNative.answer(method, answers[i].answer));
+    const state = tabState();
+    const done = init(state);
+    for (let i = 0; i < QUERIES.length; i++) {
+      await act(async () => {});
+      expect(sent()).toHaveLength(i + 1);
+      expect(state.shown).toEqual([]);
+      answers[i].release();
+    }
+    await done;
+    expect(state.shown).toEqual(['Android 14']);
+  });
+
+  it('disposed before the version answers: the WhatsApp queries are not sent', async () => {
+    const version = held('Android 14');
+    nativeAnswers([null, true, true, true]);
+    fakeNative.answer('getPlatformVersion', version.answer);
+    const state = tabState();
+    const done = init(state);
+    state.mounted = false;
+    version.release();
+    await done;
+    expect(sent()).toEqual(['getPlatformVersion']);
+    expect(state.shown).toEqual([]);
+  });
+
+  it('disposed while the WhatsApp queries are under way: they finish and nothing is applied', async () => {
+    const consumer = held(true);
+    nativeAnswers(['Android 14', true, null, true]);
+    fakeNative.answer('isWhatsAppConsumerAppInstalled', consumer.answer);
+    const state = tabState();
+    const done = init(state);
+    await act(async () => {});
+    state.mounted = false;
+    consumer.release();
+    await done;
+    expect(sent()).toEqual(QUERIES);
+    expect(state.shown).toEqual([]);
+  });
+});
+
+describe('information tab', () => {
+
+  /** The tab's texts, top to bottom; plain strings keep a failure's report short. */
+  function tabLines(): string[] {
+    const tab = screen.queryByTestId('information');
+    if (!tab) return [];
+    return within(tab)
+      .queryAllByText(/./)
+      .map((text) => String(text.props.children));
+  }
+  const versionLine = () => tabLines().find((line) => line.startsWith('Versão: '));
+
+  async function pressTab(name: string) {
+    fireEvent.press(screen.getByRole('tab', { name }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+  }
+
+  it('shows title, maker line and "Unknown" until all four answers are in, then the version', async () => {
+    const smb = held(false);
+    nativeAnswers(['Android 14 (API 34)', true, true, null]);
+    fakeNative.answer('isWhatsAppSmbAppInstalled', smb.answer);
+    await renderHome();
+    await pressTab('Informações');
+
+    expect(tabLines()).toEqual(['Mordavo Lintessara', 'Desenvolvido por Vostrel', 'Versão: Unknown']);
+    expect(sent()).toEqual(QUERIES);
+
+    smb.release();
+    await act(async () => {});
+    expect(versionLine()).toBe('Versão: Android 14 (API 34)');
+  });
+
+  it('stays "Unknown" when the business edition query fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    nativeAnswers(['Android 14', true, true, 'platform error']);
+    await renderHome();
+    await pressTab('Informações');
+    expect(versionLine()).toBe('Versão: Unknown');
+    log.mockRestore();
+  });
+
+  it('starts afresh on each visit: "Unknown" again and the four queries sent again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    nativeAnswers(['Android 14', true, true, true]);
+    await renderHome();
+    await pressTab('Informações');
+    expect(versionLine()).toBe('Versão: Android 14');
+
+    await pressTab('Figurinhas');
+    // The second visit's version never arrives, so what shows is the new state's own text.
+    fakeNative.answer('getPlatformVersion', () => new Promise<ChannelValue>(() => {}));
+    await pressTab('Informações');
+    expect(versionLine()).toBe('Versão: Unknown');
+    expect(sent()).toEqual([...QUERIES, 'getPlatformVersion']);
+
+    fakeNative.answer('getPlatformVersion', () => 'Android 15');
+    await pressTab('Figurinhas');
+    await pressTab('Informações');
+    expect(versionLine()).toBe('Versão: Android 15');
+    expect(sent()).toEqual([...QUERIES, 'getPlatformVersion', ...QUERIES]);
+    log.mockRestore();
+  });
+});
