@@ -1,0 +1,139 @@
+// The simulated WhatsApp's "add this pack?" sheet. Drawn with plain DOM on top of the page, outside
+// the app's React tree, the way the real WhatsApp comes up over the app.
+
+const GREEN = '#075E54';
+
+let closeOpen: ((accepted: boolean) => void) | null = null;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  Object.assign(made.style, style);
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
+const buttonStyle: Partial<CSSStyleDeclaration> = {
+  font: 'inherit',
+  fontWeight: '600',
+  padding: '10px 20px',
+  borderRadius: '20px',
+  cursor: 'pointer',
+  minWidth: '110px',
+};
+
+/** Shows the sheet for `packName`; resolves true for "Adicionar", false for "Cancelar" or Escape. */
+export function askToAdd(packName: string): Promise<boolean> {
+  // A newer request replaces an open sheet, which counts as declined.
+  closeOpen?.(false);
+
+  return new Promise<boolean>((resolve) => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+
+    const backdrop = element('div', {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483000',
+      background: 'rgba(0, 0, 0, 0.55)',
+      display: 'flex',
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+      fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+    });
+    backdrop.dataset.simulatedWhatsapp = 'sheet';
+
+    const sheet = element('div', {
+      background: '#FFFFFF',
+      color: '#111B21',
+      width: '100%',
+      maxWidth: '480px',
+      borderRadius: '16px 16px 0 0',
+      padding: '16px 20px 24px',
+      boxSizing: 'border-box',
+      boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.3)',
+    });
+    sheet.setAttribute('role', 'dialog');
+    sheet.setAttribute('aria-modal', 'true');
+    sheet.setAttribute('aria-labelledby', 'simulated-whatsapp-badge simulated-whatsapp-title');
+    sheet.setAttribute('aria-describedby', 'simulated-whatsapp-pack');
+
+    const badge = element(
+      'div',
+      {
+        display: 'inline-block',
+        background: GREEN,
+        color: '#FFFFFF',
+        fontSize: '12px',
+        fontWeight: '700',
+        letterSpacing: '0.04em',
+        padding: '3px 10px',
+        borderRadius: '10px',
+        textTransform: 'uppercase',
+      },
+      'WhatsApp simulado',
+    );
+    badge.id = 'simulated-whatsapp-badge';
+
+    const title = element('h2', { fontSize: '20px', margin: '14px 0 6px' }, 'Adicionar ao WhatsApp?');
+    title.id = 'simulated-whatsapp-title';
+
+    const pack = element('p', { fontSize: '16px', margin: '0 0 6px', fontWeight: '600' }, packName);
+    pack.id = 'simulated-whatsapp-pack';
+
+    const note = element(
+      'p',
+      { fontSize: '13px', margin: '0 0 18px', color: '#3B4A54' },
+      'Prévia no navegador: nenhum WhatsApp de verdade é usado.',
+    );
+
+    const actions = element('div', { display: 'flex', justifyContent: 'flex-end', gap: '12px' });
+    const cancel = element(
+      'button',
+      { ...buttonStyle, background: '#FFFFFF', color: GREEN, border: `2px solid ${GREEN}` },
+      'Cancelar',
+    );
+    cancel.type = 'button';
+    cancel.setAttribute('aria-label', 'Cancelar no WhatsApp simulado');
+    const add = element('button', { ...buttonStyle, background: GREEN, color: '#FFFFFF', border: `2px solid ${GREEN}` }, 'Adicionar');
+    add.type = 'button';
+    add.setAttribute('aria-label', 'Adicionar no WhatsApp simulado');
+
+    const close = (accepted: boolean) => {
+      if (closeOpen !== close) return;
+      closeOpen = null;
+      document.removeEventListener('keydown', onKey, true);
+      backdrop.remove();
+      if (before?.isConnected) before.focus();
+      resolve(accepted);
+    };
+
+    // Keeps keyboard focus inside the sheet while it is open, as a modal must.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        close(false);
+      } else if (event.key === 'Tab') {
+        event.preventDefault();
+        (document.activeElement === add ? cancel : add).focus();
+      }
+    };
+
+    cancel.addEventListener('click', () => close(false));
+    add.addEventListener('click', () => close(true));
+    backdrop.addEventListener('click', (event) => {
+      if (event.target === backdrop) close(false);
+    });
+    document.addEventListener('keydown', onKey, true);
+
+    actions.append(cancel, add);
+    sheet.append(badge, title, pack, note, actions);
+    backdrop.append(sheet);
+    document.body.append(backdrop);
+    closeOpen = close;
+    add.focus();
+  });
+}
