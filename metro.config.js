@@ -1,10 +1,22 @@
 // Imports stay ES modules through the transform so that the export can drop unused exports
 // (the export sets EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH and EXPO_UNSTABLE_TREE_SHAKING).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: false },
 });
+
+const paperColor = path.join(__dirname, 'src/paper_color.js');
+const insidePaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // One copy of `color` in the browser bundle; see src/paper_color.js.
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(insidePaper)) {
+    return { type: 'sourceFile', filePath: paperColor };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
