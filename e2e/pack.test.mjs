@@ -92,7 +92,11 @@ test('packs 1 and 7 show their own grids', async () => {
 
 test('Add counts towards the rating prompt: the ninth check asks over the pack screen', async () => {
   // The catalogue tab's own check counts once on the way in, the Add press makes the ninth.
-  const { page, context, errors } = await openPack('Mordavo Lintessara - Pacote 2', { storage: { counter: '7' } });
+  // WhatsApp answers without its sheet here, so the dialog stands alone over the pack screen.
+  const { page, context, errors } = await openPack('Mordavo Lintessara - Pacote 2', {
+    storage: { counter: '7' },
+    whatsapp: { installed: [], addOutcome: 'cancelled' },
+  });
   assert.equal(await page.getByText('Avalie', { exact: true }).count(), 0);
   await addButton(page).click();
   await tick(page, 1000);
