@@ -61,7 +61,7 @@ export function WhatsAppInformation() {
       <View style={styles.topGap} />
       <Text style={styles.title}>{APP_TITLE}</Text>
       {logo !== undefined ? (
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Logo" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Logotipo" />
       ) : (
         <View style={styles.logo} />
       )}
