@@ -7,7 +7,7 @@ let env;
 before(async () => (env = await openBrowser()));
 after(async () => env?.close());
 
-const card = (page, title) => page.getByRole('button', { name: new RegExp('^' + title + '\\.') });
+const card = (page, title) => page.getByRole('button', { name: new RegExp('^' + title + ' ?Estatus') });
 
 /**
  * Replaces the page's uniform source so that the gate's draw gives r. It still varies inside r's third:
@@ -28,7 +28,7 @@ for (const [r, promo] of [
     const { page, context, errors } = await openApp(env, { whatsapp: { installed: ['1'] }, beforeLoad: forceDraw(r) });
     await passSplash(page);
     await tick(page, 1000);
-    const status = (title) => card(page, title).getAttribute('aria-label');
+    const status = (title) => card(page, title).innerText();
     assert.match(await status('Mordavo Lintessara animadas - Pacote 1'), /Estatus do pacote: instalado\. Quantidade: 21$/);
     assert.match(await status('Mordavo Lintessara - Pacote 2'), /Estatus do pacote: não instalado\. Quantidade: 11$/);
     if (r === 0) await screenshot(page, 'catalogue');

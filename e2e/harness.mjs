@@ -82,7 +82,17 @@ const axePath = fileURLToPath(import.meta.resolve('axe-core/axe.min.js'));
 /** Runs axe-core on the page as it stands and answers the serious and critical violations, in short. */
 export async function accessibilityViolations(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async () => (await window.axe.run(document)).violations);
+  // axe waits on timers, and the page clock is paused: move it on until the run is done.
+  await page.evaluate(() => {
+    window.__axeViolations = undefined;
+    window.axe.run(document).then((result) => (window.__axeViolations = result.violations));
+  });
+  let violations;
+  for (let i = 0; i < 200 && violations === undefined; i += 1) {
+    await page.clock.runFor(20);
+    violations = await page.evaluate(() => window.__axeViolations);
+  }
+  if (violations === undefined) throw new Error('axe-core did not finish');
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).slice(0, 3).join(', ')}`);

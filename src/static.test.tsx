@@ -37,11 +37,9 @@ function whatsApp(installed: string[]) {
   return packs;
 }
 
+/** The cards' status lines, top to bottom. */
 function statusLines(): string[] {
-  return TITLES.map((title) => {
-    const card = screen.getByRole('button', { name: new RegExp('^' + title.replace(/[-]/g, '\\-') + '\\. ') });
-    return String(card.props.accessibilityLabel).slice(title.length + 2);
-  });
+  return screen.getAllByText(/^Estatus do pacote: /).map((node) => String(node.props.children));
 }
 
 function homeRoutes(): string[] {
@@ -50,7 +48,7 @@ function homeRoutes(): string[] {
 }
 
 async function tapPack(title: string) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp('^' + title.replace(/[-]/g, '\\-') + '\\. ') }));
+  fireEvent.press(screen.getByText(title));
   await act(async () => {});
 }
 

@@ -166,7 +166,6 @@ export function stickerPack(
         titleNumberOfLines={2}
         descriptionNumberOfLines={3}
         accessibilityRole="button"
-        accessibilityLabel={`${title}. ${status}`}
         onPress={() => (installed ? exibePopUpPacoteJaInstalado() : popUpAguarde(slot, title, identifier))}
         left={() => <RingAvatar image={trayImage} ringColor={colors.white} />}
       />
