@@ -8,6 +8,12 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: false },
 });
 
+// Extra compress passes find a little more to drop once tree shaking has removed the unused parts.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 3 },
+};
+
 const paperColor = path.join(__dirname, 'src/paper_color.js');
 const insidePaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 
