@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, openBrowser, passSplash, screenshot, tick } from './harness.mjs';
+import { openApp, openBrowser, passSplash, screenshot, tick, packCard } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
 after(async () => env?.close());
 
-const card = (page, title) => page.getByRole('button', { name: new RegExp('^' + title + ' ?Estatus') });
+const card = packCard;
 
 /**
  * Replaces the page's uniform source so that the gate's draw gives r. It still varies inside r's third:

@@ -97,3 +97,8 @@ export async function accessibilityViolations(page) {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).slice(0, 3).join(', ')}`);
 }
+
+/** The catalogue card of a pack: a button whose name begins with the pack's title, then its status line. */
+export function packCard(page, title) {
+  return page.getByRole('button', { name: new RegExp('^' + title + ' ?Estatus do pacote') });
+}

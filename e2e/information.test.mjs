@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test as plainTest } from 'node:test';
 
-import { accessibilityViolations, openApp, openBrowser, passSplash, screenshot, tick } from './harness.mjs';
+import { accessibilityViolations, openApp, openBrowser, passSplash, screenshot, tick, packCard } from './harness.mjs';
 
 const test = (name, run) => plainTest(name, { timeout: 60_000 }, run);
 
@@ -84,7 +84,7 @@ test('the simulated WhatsApp sheet: labelled, modal, focused, Escape declines an
   const { page, context, errors } = await openApp(env, { whatsapp: { installed: [] }, beforeLoad: switchableRandom });
   await passSplash(page);
   await tick(page, 1000);
-  await page.getByRole('button', { name: /^Mordavo Lintessara - Pacote 2\./ }).click();
+  await packCard(page, 'Mordavo Lintessara - Pacote 2').click();
   await tick(page, 500);
   await page.evaluate(() => (globalThis.__forcedRandom = 0.1));
   await tick(page, 7000);

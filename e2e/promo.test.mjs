@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, openBrowser, passSplash, screenshot, tick } from './harness.mjs';
+import { openApp, openBrowser, passSplash, screenshot, tick, packCard } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
 after(async () => env?.close());
 
 const PACK = 'Mordavo Lintessara - Pacote 2';
-const card = (page, title) => page.getByRole('button', { name: new RegExp('^' + title + '\\.') });
+const card = packCard;
 const skip = (page, label) => page.getByRole('button', { name: label, exact: true });
 
 /**
