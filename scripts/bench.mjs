@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
-import { openApp, openBrowser, passSplash, tick } from '../e2e/harness.mjs';
+import { openApp, openBrowser, packCard, passSplash, tick } from '../e2e/harness.mjs';
 import { exportWeb, startServer } from './serve_web.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -118,9 +118,6 @@ const realStopwatch = (page) =>
     globalThis.__realFrame = requestAnimationFrame.bind(globalThis);
   });
 
-const packCard = (page, identifier) =>
-  page.getByRole('button', { name: new RegExp(`^${packs.find((p) => p.identifier === identifier).title}\\.`) });
-
 /**
  * A fresh page on the catalogue, no pack installed. The user has already rated the app, so no
  * rating dialog comes up however many times the catalogue is created.
@@ -134,7 +131,7 @@ async function openCatalogue(env, beforeLoad) {
 
 /** From the catalogue through the gate; `atPush` runs just before the tick that pushes the pack screen. */
 async function throughGate(page, identifier, atPush = async () => {}) {
-  await packCard(page, identifier).click();
+  await packCard(page, packs.find((pack) => pack.identifier === identifier).title).click();
   await tick(page, 6900);
   await page.evaluate(() => (globalThis.__forcedRandom = 0));
   await atPush();
