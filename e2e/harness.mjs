@@ -80,7 +80,7 @@ export async function screenshot(page, name) {
 const axePath = fileURLToPath(import.meta.resolve('axe-core/axe.min.js'));
 
 /** Runs axe-core on the page as it stands and answers the serious and critical violations, in short. */
-export async function accessibilityViolations(page) {
+export async function accessibilityViolations(page, { except = [] } = {}) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   // axe waits on timers, and the page clock is paused: move it on until the run is done.
   await page.evaluate(() => {
@@ -95,6 +95,7 @@ export async function accessibilityViolations(page) {
   if (violations === undefined) throw new Error('axe-core did not finish');
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter((violation) => !except.includes(violation.id))
     .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).slice(0, 3).join(', ')}`);
 }
 

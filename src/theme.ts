@@ -2,6 +2,8 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   primary: '#2196F3',
+  // Dialog buttons and spinners: dark enough to read on a dialog's light surface.
+  primaryText: '#1565C0',
   onPrimary: '#FFFFFF',
   hint: '#FFFFFF',
   darkGrey: '#4B4B4B',
@@ -40,7 +42,7 @@ export const theme: MD3Theme = {
   roundness: 2,
   colors: {
     ...MD3LightTheme.colors,
-    primary: colors.primary,
+    primary: colors.primaryText,
     onPrimary: colors.onPrimary,
   },
 };
