@@ -106,3 +106,22 @@ test('Add counts towards the rating prompt: the ninth check asks over the pack s
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('every answer of the simulated WhatsApp ends in its own message, or in none', async () => {
+  const messages = ['Cancelled Sticker Pack Install', 'Unkown Error - check the logs', 'Não foi possível adicionar o pacote ao WhatsApp (erro simulado).'];
+  for (const [addOutcome, expected] of [
+    ['add_successful', null],
+    ['already_added', null],
+    ['cancelled', 'Cancelled Sticker Pack Install'],
+    ['error', 'Não foi possível adicionar o pacote ao WhatsApp (erro simulado).'],
+  ]) {
+    const { page, context, errors } = await openPack('Mordavo Lintessara - Pacote 3', { whatsapp: { installed: [], addOutcome } });
+    await addButton(page).click();
+    await tick(page, 1000);
+    for (const text of messages) {
+      assert.equal(await page.getByText(text, { exact: true }).count(), text === expected ? 1 : 0, `${addOutcome}: "${text}"`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});
