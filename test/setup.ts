@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { closeAllDialogs } from '../src/dialogs';
 import { fakeAds } from './fakes/ads';
 import { fakeBackButton } from './fakes/back_button';
@@ -17,7 +18,8 @@ jest.mock('../src/platform/video', () => require('./fakes/video'));
 jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
 
 afterEach(() => {
-  closeAllDialogs();
+  // A dialog left open by a test closes inside act, as the app is still mounted here.
+  act(() => closeAllDialogs());
   fakeShare.reset();
   fakeUrlOpener.reset();
   fakeBackButton.reset();
