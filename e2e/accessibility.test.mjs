@@ -1,26 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { accessibilityViolations, openApp, openBrowser, packCard, passSplash, tick } from './harness.mjs';
+import { accessibilityViolations, openApp, openBrowser, packCard, passSplash, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
 after(async () => env?.close());
 
-// The gate's draw is forced only while it draws: navigation makes its route keys from Math.random too.
-const switchableRandom = (page) =>
-  page.addInitScript(() => {
-    const real = Math.random;
-    Math.random = () => globalThis.__forcedRandom ?? real();
-  });
 
-async function throughGate(page, title, draw) {
-  await packCard(page, title).click();
-  await tick(page, 500);
-  await page.evaluate((r) => (globalThis.__forcedRandom = r / 3 + 0.1), draw);
-  await tick(page, 7000);
-  await page.evaluate(() => delete globalThis.__forcedRandom);
-}
 
 async function expectAccessible(page, screen, options) {
   assert.deepEqual(await accessibilityViolations(page, options), [], `${screen}: serious or critical axe violations`);
@@ -31,7 +18,6 @@ test('every screen and dialog on the road to WhatsApp is free of serious accessi
   const { page, context } = await openApp(env, {
     whatsapp: { installed: ['1'] },
     storage: { counter: '7' },
-    beforeLoad: switchableRandom,
   });
   await tick(page, 300);
   // The splash keeps the task title empty on purpose; the home screen sets it.
@@ -47,13 +33,10 @@ test('every screen and dialog on the road to WhatsApp is free of serious accessi
   await page.getByRole('button', { name: 'OK' }).click();
   await tick(page, 500);
 
-  await packCard(page, 'Mordavo Lintessara - Pacote 7').click();
-  await tick(page, 500);
-  await page.getByText('Carregando figurinhas. Aguarde...').waitFor();
-  await expectAccessible(page, 'wait dialog');
-  await page.evaluate(() => (globalThis.__forcedRandom = 0.1));
-  await tick(page, 7000);
-  await page.evaluate(() => delete globalThis.__forcedRandom);
+  await throughGate(page, 'Mordavo Lintessara - Pacote 7', 0, async () => {
+    await page.getByText('Carregando figurinhas. Aguarde...').waitFor();
+    await expectAccessible(page, 'wait dialog');
+  });
   await page.getByText('Pacote:  - Pacote 7').waitFor();
   await tick(page, 500);
   await expectAccessible(page, 'pack screen 7');
@@ -72,7 +55,7 @@ for (const [draw, line] of [
   [2, 'Experimente o jogo Trivanta.'],
 ]) {
   test(`promo screen ${draw} and the animated pack screen after it are free of serious accessibility faults`, async () => {
-    const { page, context } = await openApp(env, { whatsapp: { installed: [] }, beforeLoad: switchableRandom });
+    const { page, context } = await openApp(env, { whatsapp: { installed: [] } });
     await passSplash(page);
     await tick(page, 1000);
     await throughGate(page, 'Mordavo Lintessara animadas - Pacote 1', draw);

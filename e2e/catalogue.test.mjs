@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, openBrowser, passSplash, screenshot, tick, packCard } from './harness.mjs';
+import { openApp, openBrowser, passSplash, screenshot, tick, packCard, throughGate } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
@@ -9,15 +9,6 @@ after(async () => env?.close());
 
 const card = packCard;
 
-/**
- * Replaces the page's uniform source so that the gate's draw gives r. It still varies inside r's third:
- * navigation makes its route keys from it.
- */
-const forceDraw = (r) => (page) =>
-  page.addInitScript((value) => {
-    let n = 0;
-    Math.random = () => value / 3 + 0.01 + ((n++ % 997) / 997) * 0.3;
-  }, r);
 
 for (const [r, promo] of [
   [0, null],
@@ -25,7 +16,7 @@ for (const [r, promo] of [
   [2, 'Experimente o jogo Trivanta.'],
 ]) {
   test(`catalogue → gate (draw ${r}) → pack screen → Adicionar → back shows the pack installed`, async () => {
-    const { page, context, errors } = await openApp(env, { whatsapp: { installed: ['1'] }, beforeLoad: forceDraw(r) });
+    const { page, context, errors } = await openApp(env, { whatsapp: { installed: ['1'] }, });
     await passSplash(page);
     await tick(page, 1000);
     const status = (title) => card(page, title).innerText();
@@ -33,11 +24,10 @@ for (const [r, promo] of [
     assert.match(await status('Mordavo Lintessara - Pacote 2'), /Estatus do pacote: não instalado\. Quantidade: 11$/);
     if (r === 0) await screenshot(page, 'catalogue');
 
-    await card(page, 'Mordavo Lintessara - Pacote 2').click();
-    await tick(page, 500);
-    await page.getByText('Carregando figurinhas. Aguarde...').waitFor();
-    if (r === 0) await screenshot(page, 'wait-dialog');
-    await tick(page, 7000);
+    await throughGate(page, 'Mordavo Lintessara - Pacote 2', r, async () => {
+      await page.getByText('Carregando figurinhas. Aguarde...').waitFor();
+      if (r === 0) await screenshot(page, 'wait-dialog');
+    });
 
     if (promo !== null) {
       await page.getByText(promo).waitFor();

@@ -53,6 +53,12 @@ export async function openApp(env, { whatsapp, storage = {}, beforeLoad } = {}) 
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     sessionStorage.setItem('__preset_done', '1');
   }, preset);
+  // The gate's draw can be forced from a test (throughGate); otherwise the page's own source is used.
+  // It is never fixed for longer, since navigation makes its route keys from it too.
+  await page.addInitScript(() => {
+    const real = Math.random;
+    Math.random = () => globalThis.__forcedRandom ?? real();
+  });
   if (beforeLoad) await beforeLoad(page);
   await page.clock.install({ time: new Date('2026-12-01T10:00:00Z') });
   await page.clock.pauseAt(new Date('2026-12-01T10:00:00.001Z'));
@@ -102,4 +108,18 @@ export async function accessibilityViolations(page, { except = [] } = {}) {
 /** The catalogue card of a pack: a button whose name begins with the pack's title, then its status line. */
 export function packCard(page, title) {
   return page.getByRole('button', { name: new RegExp('^' + title + ' ?Estatus do pacote') });
+}
+
+/**
+ * Taps a pack card and waits out the gate's seven seconds with its draw forced to r
+ * (0 pack screen, 1 and 2 the promo screens; the browser preview has no ad network, so it always draws).
+ * `whileWaiting` runs while the wait dialog is up.
+ */
+export async function throughGate(page, title, r, whileWaiting = async () => {}) {
+  await packCard(page, title).click();
+  await tick(page, 500);
+  await whileWaiting();
+  await page.evaluate((value) => (globalThis.__forcedRandom = value / 3 + 0.1), r);
+  await tick(page, 7000);
+  await page.evaluate(() => delete globalThis.__forcedRandom);
 }

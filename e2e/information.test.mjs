@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test as plainTest } from 'node:test';
 
-import { accessibilityViolations, openApp, openBrowser, passSplash, screenshot, tick, packCard } from './harness.mjs';
+import { accessibilityViolations, openApp, openBrowser, passSplash, screenshot, tick, throughGate } from './harness.mjs';
 
 const test = (name, run) => plainTest(name, { timeout: 60_000 }, run);
 
@@ -73,22 +73,12 @@ test('unreadable simulated state is reported in the console and the defaults are
   await context.close();
 });
 
-// Navigation draws route keys from Math.random too, so the draw is forced only while the gate draws.
-const switchableRandom = (page) =>
-  page.addInitScript(() => {
-    const real = Math.random;
-    Math.random = () => globalThis.__forcedRandom ?? real();
-  });
 
 test('the simulated WhatsApp sheet: labelled, modal, focused, Escape declines and Adicionar records the pack', async () => {
-  const { page, context, errors } = await openApp(env, { whatsapp: { installed: [] }, beforeLoad: switchableRandom });
+  const { page, context, errors } = await openApp(env, { whatsapp: { installed: [] } });
   await passSplash(page);
   await tick(page, 1000);
-  await packCard(page, 'Mordavo Lintessara - Pacote 2').click();
-  await tick(page, 500);
-  await page.evaluate(() => (globalThis.__forcedRandom = 0.1));
-  await tick(page, 7000);
-  await page.evaluate(() => delete globalThis.__forcedRandom);
+  await throughGate(page, 'Mordavo Lintessara - Pacote 2', 0);
   const appAdd = page.getByRole('button', { name: 'Adicionar', exact: true });
 
   await appAdd.click();

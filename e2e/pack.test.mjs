@@ -1,38 +1,26 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, openBrowser, passSplash, screenshot, tick, packCard } from './harness.mjs';
+import { openApp, openBrowser, passSplash, screenshot, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
 after(async () => env?.close());
 
-const card = packCard;
 const tiles = (page, identifier) => page.getByRole('img', { name: new RegExp(`^Figurinha \\d+ do pacote ${identifier}$`) });
 const addButton = (page) => page.getByRole('button', { name: 'Adicionar', exact: true });
 
-// Navigation draws its route keys from Math.random too: a constant source for the whole run makes
-// keys collide, so the source is fixed only while the gate draws.
-const switchableRandom = (page) =>
-  page.addInitScript(() => {
-    const real = Math.random;
-    Math.random = () => globalThis.__forcedRandom ?? real();
-  });
 
 /**
  * From the catalogue through the gate to the pack screen of `title`. The browser preview has no ad
  * network, so the gate draws; 0.1 makes the draw 0, the pack screen itself.
  */
 async function openPack(title, options = {}) {
-  const opened = await openApp(env, { whatsapp: { installed: [] }, beforeLoad: switchableRandom, ...options });
+  const opened = await openApp(env, { whatsapp: { installed: [] }, ...options });
   const { page } = opened;
   await passSplash(page);
   await tick(page, 1000);
-  await card(page, title).click();
-  await tick(page, 500);
-  await page.evaluate(() => (globalThis.__forcedRandom = 0.1));
-  await tick(page, 7000);
-  await page.evaluate(() => delete globalThis.__forcedRandom);
+  await throughGate(page, title, 0);
   await addButton(page).waitFor();
   return opened;
 }

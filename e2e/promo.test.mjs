@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, openBrowser, passSplash, screenshot, tick, packCard } from './harness.mjs';
+import { openApp, openBrowser, passSplash, screenshot, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
 after(async () => env?.close());
 
 const PACK = 'Mordavo Lintessara - Pacote 2';
-const card = packCard;
 const skip = (page, label) => page.getByRole('button', { name: label, exact: true });
 
 /**
@@ -19,21 +18,13 @@ async function throughTheGate(r, video) {
   const opened = await openApp(env, {
     whatsapp: { installed: [] },
     beforeLoad: async (page) => {
-      // Every draw lands in r's third; a constant would give every generated key the same value
-      // and break navigation, so the value still moves within that third.
-      await page.addInitScript((value) => {
-        let n = 0;
-        Math.random = () => value / 3 + 0.05 + ((n++ % 89) / 89) * 0.2;
-      }, r);
       await page.route('**/videos/*.mp4', video);
     },
   });
   const { page } = opened;
   await passSplash(page);
   await tick(page, 1000);
-  await card(page, PACK).click();
-  await tick(page, 500);
-  await tick(page, 7000);
+  await throughGate(page, PACK, r);
   return opened;
 }
 

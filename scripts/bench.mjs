@@ -104,13 +104,6 @@ img{width:min(1024px,calc(100vw - ${2 * SPLASH_MARGIN}px),calc(100vh - ${2 * SPL
   return dir;
 }
 
-// Navigation draws its route keys from Math.random too, so the source is fixed only while the gate draws.
-const switchableRandom = (page) =>
-  page.addInitScript(() => {
-    const real = Math.random;
-    Math.random = () => globalThis.__forcedRandom ?? real();
-  });
-
 // The page clock is paused in these runs; keep the browser's own clock for the stopwatch.
 const realStopwatch = (page) =>
   page.addInitScript(() => {
@@ -192,7 +185,7 @@ async function measureSplash(env) {
 }
 
 async function measureHeap(env) {
-  const { page, context } = await openCatalogue(env, switchableRandom);
+  const { page, context } = await openCatalogue(env);
   const cdp = await context.newCDPSession(page);
   const heapAfterGc = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -225,10 +218,7 @@ async function measurePackTiles(env) {
   const count = Number(packs.find((p) => p.identifier === '1').stickerCount);
   const times = [];
   for (let run = 0; run < RUNS; run++) {
-    const { page, context } = await openCatalogue(env, async (p) => {
-      await realStopwatch(p);
-      await switchableRandom(p);
-    });
+    const { page, context } = await openCatalogue(env, realStopwatch);
     await throughGate(page, '1', () => page.evaluate(() => (globalThis.__pushedAt = globalThis.__realNow())));
     const elapsed = await withTimeout(page.evaluate(
       (wanted) =>
