@@ -12,6 +12,14 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // Paper's index drags whole namespaces into the bundle; src/paper.ts imports component by component.
+    files: ['src/**', 'test/**'],
+    ignores: ['src/paper.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-native-paper', message: "Import from src/paper.ts." }] }],
+    },
+  },
+  {
     // jest.mock factories must require lazily.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from './paper';
 
 import { dulcevra, miskavel, pelnaro } from './cross_promotion';
 import { fakeUrlOpener } from '../test/fakes/url_opener';

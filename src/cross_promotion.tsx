@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Card, List } from 'react-native-paper';
+import { Card, List } from './paper';
 
 import { RingAvatar } from './ring_avatar';
 import { settings, storeListingLink } from './settings';

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
-import { Portal } from 'react-native-paper';
+import { Portal } from './paper';
 
 /** An open modal dialog. Dialogs live above every stack, whoever opened them. */
 export interface DialogHandle {

@@ -3,7 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar } from './paper';
 
 import { MessageHost } from './bottom_message';
 import { WhatsAppInformation } from './information';

@@ -1,7 +1,7 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Dialog, List, Text } from './paper';
 
 import { InterstitialSlot } from './ad_slot';
 import { assetSource } from './assets';

@@ -1,4 +1,4 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from '../paper';
 
 import { showDialog, type DialogHandle } from '../dialogs';
 import { obtainPreferences } from '../platform/preferences';
