@@ -15,8 +15,9 @@ if (existsSync(root)) {
   }
 }
 const lines = entries.map((p) => `  '${p}': require('../assets/${p}'),`);
+// Stickers are 512 × 512 by construction; the sizes matter for the shared pictures.
 const sizes = [];
-for (const p of entries) {
+for (const p of entries.filter((entry) => !/\/\d\d\.webp$/.test(entry))) {
   const { width, height } = await sharp(`assets/${p}`).metadata();
   sizes.push(`  '${p}': [${width}, ${height}],`);
 }
