@@ -14,23 +14,23 @@ config.transformer.minifierConfig = {
   compress: { ...config.transformer.minifierConfig.compress, passes: 3 },
 };
 
-const paperColor = path.join(__dirname, 'src/paper_color.js');
-const paperShadowColors = path.join(__dirname, 'src/paper_shadow_colors.js');
-const webAnimatedSectionList = path.join(__dirname, 'src/web_animated_section_list.js');
-const webAnimated = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
-const paperShadow = `${path.sep}react-native-paper${path.sep}lib${path.sep}module${path.sep}styles${path.sep}shadow.js`;
-const insidePaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// Modules handed a smaller substitute: [only on the web, module name, the importer's path ends with
+// (or, for a folder, contains), substitute]. Each substitute's own comment says why it is safe.
+const at = (...parts) => path.sep + parts.join(path.sep);
+const substitutions = [
+  [true, 'color', at('node_modules', 'react-native-paper', ''), 'src/paper_color.js'],
+  [false, './themes/v2/colors', at('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'), 'src/paper_shadow_colors.js'],
+  [true, './components/AnimatedSectionList', at('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'), 'src/web_animated_section_list.js'],
+  [true, './HeaderSearchBar.js', at('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), 'src/web_header_search_bar.js'],
+];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  // One copy of `color` in the browser bundle; see src/paper_color.js.
-  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(insidePaper)) {
-    return { type: 'sourceFile', filePath: paperColor };
-  }
-  if (platform === 'web' && moduleName === './components/AnimatedSectionList' && context.originModulePath.endsWith(webAnimated)) {
-    return { type: 'sourceFile', filePath: webAnimatedSectionList };
-  }
-  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow)) {
-    return { type: 'sourceFile', filePath: paperShadowColors };
+  for (const [webOnly, name, importer, substitute] of substitutions) {
+    if (moduleName !== name || (webOnly && platform !== 'web')) continue;
+    const origin = context.originModulePath;
+    if (importer.endsWith(path.sep) ? origin.includes(importer) : origin.endsWith(importer)) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, substitute) };
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };
