@@ -21,7 +21,6 @@ export interface PackDescription {
   stickers: { file: string; emojis: string[] }[];
 }
 
-export const PUBLISHER: string = catalogue.publisher;
 export const PACK_DESCRIPTIONS: readonly PackDescription[] = catalogue.packs;
 
 /** A fresh table, every flag false, for a new catalogue state. */
