@@ -82,8 +82,8 @@ export interface PendingLoad {
 let script: Outcome[] = [];
 let adCount = 0;
 
-/** What one consent SDK step answers: a state, a failure, or nothing ever. */
-export type ConsentAnswer = ConsentState | Error | 'no answer';
+/** What one consent SDK step answers: a state, a failure, nothing ever, or what a test hands over later. */
+export type ConsentAnswer = ConsentState | Error | 'no answer' | Promise<ConsentState>;
 
 interface ConsentScript {
   lastConsent: ConsentAnswer;
@@ -149,6 +149,7 @@ function consentAnswer(step: keyof ConsentScript): Promise<ConsentState> {
   fakeAds.consentCalls.push(step);
   const answer = consentScript[step];
   if (answer === 'no answer') return new Promise(() => {});
+  if (answer instanceof Promise) return answer;
   return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
 }
 
