@@ -1,5 +1,5 @@
 import { InterstitialSlot } from './ad_slot';
-import { adsConsent, FakeAd, fakeAdError, fakeAds } from '../test/fakes/ads';
+import { adsConsent, FakeAd, fakeAdError, fakeAds, heldConsentAnswer } from '../test/fakes/ads';
 
 const NO_FILL = 'InterstitialAd failed to load: AdError(code: no-fill, message: No ad to show.).';
 
@@ -210,11 +210,8 @@ describe('consent', () => {
   const CONSENT_REFUSED = 'InterstitialAd failed to load: AdError(code: consent, message: consent required and not given).';
 
   it('sends nothing while consent is being gathered and stays not ready, then loads once consent allows it', async () => {
-    let give = (_granted: boolean) => {};
-    const form = new Promise<{ canRequestAds: boolean; privacyOptionsRequired: boolean }>((resolve) => {
-      give = (granted) => resolve({ canRequestAds: granted, privacyOptionsRequired: true });
-    });
-    fakeAds.consentScene('required and obtained', { showConsentFormIfRequired: form });
+    const form = heldConsentAnswer();
+    fakeAds.consentScene('required and obtained', { showConsentFormIfRequired: form.answer });
     void adsConsent.gather();
     fakeAds.willLoad();
     const slot = newSlot();
@@ -224,7 +221,7 @@ describe('consent', () => {
     expect([slot._adReady, slot._loadedAd, slot._failedLoadCount]).toEqual([false, null, 0]);
     expect(lines()).toEqual([]);
 
-    give(true);
+    form.give({ canRequestAds: true, privacyOptionsRequired: true });
     await fakeAds.settle();
     expect(fakeAds.requests).toHaveLength(1);
     expect(fakeAds.requests[0].request.nonPersonalizedAds).toBe(true);

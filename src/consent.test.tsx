@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { main } from './main';
-import { fakeAds, type ConsentScene } from '../test/fakes/ads';
+import { fakeAds, heldConsentAnswer, type ConsentScene } from '../test/fakes/ads';
 import { fakeNative } from '../test/fakes/channel';
 import { advance, rootRoutes } from '../test/render';
 
@@ -100,18 +100,15 @@ describe('consent at start-up', () => {
   });
 
   it('sends nothing from a catalogue created under the consent form, and loads once the user consents', async () => {
-    let consent = (_granted: boolean) => {};
-    const form = new Promise<{ canRequestAds: boolean; privacyOptionsRequired: boolean }>((resolve) => {
-      consent = (granted) => resolve({ canRequestAds: granted, privacyOptionsRequired: true });
-    });
-    fakeAds.consentScene('required and obtained', { showConsentFormIfRequired: form });
+    const form = heldConsentAnswer();
+    fakeAds.consentScene('required and obtained', { showConsentFormIfRequired: form.answer });
     await startApp();
     await advance(30_000);
     expect(screen.getByText(PACK)).toBeTruthy();
     expect(fakeAds.requests).toHaveLength(0);
     expect(logged().some((line) => line.startsWith('InterstitialAd failed to load: '))).toBe(false);
 
-    await act(async () => consent(true));
+    await act(async () => form.give({ canRequestAds: true, privacyOptionsRequired: true }));
     expect(fakeAds.requests).toHaveLength(1);
     expect(await openPack()).toBe('advert');
   });

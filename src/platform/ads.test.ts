@@ -1,4 +1,4 @@
-import { consentSdk as fakeConsentSdk, fakeAds, type ConsentAnswer } from '../../test/fakes/ads';
+import { consentSdk as fakeConsentSdk, fakeAds, heldConsentAnswer, type ConsentAnswer } from '../../test/fakes/ads';
 import { CONSENT_NOT_REQUIRED, CONSENT_UPDATE_TIMEOUT_MS, createAdsConsent, NO_CONSENT } from './ads_consent';
 import type { AdError, AdsConsent, AdsSdk, ConsentSdk, ConsentState, InterstitialAdHandle } from './ads_types';
 
@@ -228,15 +228,6 @@ describe('consent state', () => {
   });
   afterEach(() => log.mockRestore());
 
-  /** An answer the test hands over later. */
-  function held(): { answer: Promise<ConsentState>; give(state: ConsentState): void } {
-    let give = (_state: ConsentState) => {};
-    const answer = new Promise<ConsentState>((resolve) => {
-      give = resolve;
-    });
-    return { answer, give };
-  }
-
   /** A fresh state over the fake SDK, scripted from the given scene. */
   function consentOver(scene: Parameters<typeof fakeAds.consentScene>[0], changes: Record<string, ConsentAnswer> = {}) {
     fakeAds.consentScene(scene, changes);
@@ -251,7 +242,7 @@ describe('consent state', () => {
   const settle = () => fakeAds.settle();
 
   it('holds a load while the user is on the consent form, then lets it through once they consent', async () => {
-    const form = held();
+    const form = heldConsentAnswer();
     const consent = consentOver('required and obtained', { showConsentFormIfRequired: form.answer });
     void consent.gather();
     const load = gate();
@@ -284,7 +275,7 @@ describe('consent state', () => {
   });
 
   it("lets a returning user's earlier consent through before the network answers", async () => {
-    const update = held();
+    const update = heldConsentAnswer();
     const consent = consentOver('obtained in an earlier run, now offline', { requestConsentUpdate: update.answer });
     void consent.gather();
     await settle();
@@ -296,7 +287,7 @@ describe('consent state', () => {
   });
 
   it('keeps a fresh answer over an earlier run one that arrives after it', async () => {
-    const earlier = held();
+    const earlier = heldConsentAnswer();
     const consent = consentOver('required and refused', { lastConsent: earlier.answer });
     await consent.gather();
     earlier.give({ canRequestAds: true, privacyOptionsRequired: true });
@@ -328,7 +319,7 @@ describe('consent state', () => {
   it('gives the network ten seconds, then goes on without ads and ignores a late answer', async () => {
     jest.useFakeTimers();
     try {
-      const update = held();
+      const update = heldConsentAnswer();
       const consent = consentOver('required and obtained', { requestConsentUpdate: update.answer });
       void consent.gather();
       const load = gate();

@@ -85,6 +85,15 @@ let adCount = 0;
 /** What one consent SDK step answers: a state, a failure, nothing ever, or what a test hands over later. */
 export type ConsentAnswer = ConsentState | Error | 'no answer' | Promise<ConsentState>;
 
+/** A consent SDK answer that the test hands over later, e.g. the user still reading the form. */
+export function heldConsentAnswer(): { answer: Promise<ConsentState>; give(state: ConsentState): void } {
+  let give = (_state: ConsentState) => {};
+  const answer = new Promise<ConsentState>((resolve) => {
+    give = resolve;
+  });
+  return { answer, give };
+}
+
 interface ConsentScript {
   lastConsent: ConsentAnswer;
   requestConsentUpdate: ConsentAnswer;
