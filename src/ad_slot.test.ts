@@ -1,5 +1,5 @@
 import { InterstitialSlot } from './ad_slot';
-import { FakeAd, fakeAdError, fakeAds } from '../test/fakes/ads';
+import { adsConsent, FakeAd, fakeAdError, fakeAds, heldConsentAnswer } from '../test/fakes/ads';
 
 const NO_FILL = 'InterstitialAd failed to load: AdError(code: no-fill, message: No ad to show.).';
 
@@ -203,5 +203,46 @@ describe('showing', () => {
     expect(opened).toEqual([['Mordavo Lintessara Pack 7', '7']]);
     expect(shows()).toBe(showsBefore);
     expect(fakeAds.requests).toHaveLength(loads);
+  });
+});
+
+describe('consent', () => {
+  const CONSENT_REFUSED = 'InterstitialAd failed to load: AdError(code: consent, message: consent required and not given).';
+
+  it('sends nothing while consent is being gathered and stays not ready, then loads once consent allows it', async () => {
+    const form = heldConsentAnswer();
+    fakeAds.consentScene('required and obtained', { showConsentFormIfRequired: form.answer });
+    void adsConsent.gather();
+    fakeAds.willLoad();
+    const slot = newSlot();
+    slot._createInterstitialAd();
+    await fakeAds.settle();
+    expect(fakeAds.requests).toHaveLength(0);
+    expect([slot._adReady, slot._loadedAd, slot._failedLoadCount]).toEqual([false, null, 0]);
+    expect(lines()).toEqual([]);
+
+    form.give({ canRequestAds: true, privacyOptionsRequired: true });
+    await fakeAds.settle();
+    expect(fakeAds.requests).toHaveLength(1);
+    expect(fakeAds.requests[0].request.nonPersonalizedAds).toBe(true);
+    expect(slot._adReady).toBe(true);
+  });
+
+  it('counts a refusal as a failed load: three logged, none sent, and the slot gives up even if consent comes later', async () => {
+    fakeAds.consentScene('required and refused', { showPrivacyOptionsForm: { canRequestAds: true, privacyOptionsRequired: true } });
+    await adsConsent.gather();
+    const slot = newSlot();
+    slot._createInterstitialAd();
+    await fakeAds.settle();
+    expect(fakeAds.requests).toHaveLength(0);
+    expect(lines()).toEqual([CONSENT_REFUSED, CONSENT_REFUSED, CONSENT_REFUSED]);
+    expect([slot._adReady, slot._loadedAd, slot._failedLoadCount]).toEqual([false, null, 3]);
+
+    // Consent given later, from the privacy options: the next slot asks, the one that gave up does not.
+    await adsConsent.showPrivacyOptions();
+    await fakeAds.settle();
+    expect(fakeAds.requests).toHaveLength(0);
+    newSlot()._createInterstitialAd();
+    expect(fakeAds.requests).toHaveLength(1);
   });
 });

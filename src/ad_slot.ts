@@ -1,5 +1,5 @@
-import { adsSdk } from './platform/ads';
-import type { AdError, AdRequest, InterstitialAdHandle } from './platform/ads_types';
+import { adsConsent, adsSdk } from './platform/ads';
+import type { AdError, AdRequest, InterstitialAdHandle, LoadCallbacks } from './platform/ads_types';
 import { settings } from './settings';
 
 /** Loads in a row that may fail before the slot stops trying. */
@@ -30,7 +30,8 @@ export class InterstitialSlot {
 
   _createInterstitialAd(): void {
     InterstitialSlot.request ??= buildRequest();
-    adsSdk.loadInterstitial(settings.adUnitId, InterstitialSlot.request, {
+    const request = InterstitialSlot.request;
+    const callbacks: LoadCallbacks = {
       onLoaded: (ad) => {
         console.log(String(ad) + ' loaded');
         this._adReady = true;
@@ -45,6 +46,13 @@ export class InterstitialSlot {
         this._loadedAd = null;
         if (this._failedLoadCount < MAX_FAILED_LOADS) this._createInterstitialAd();
       },
+    };
+    // Nothing reaches the ad network before the consent SDK allows it. A load asked for while consent
+    // is still being gathered waits for the outcome; one that consent refuses fails like a load the
+    // network refused, so the retries and the give-up stay as they are.
+    adsConsent.whenSettled({
+      allowed: () => adsSdk.loadInterstitial(settings.adUnitId, request, callbacks),
+      refused: (error) => callbacks.onFailed(error),
     });
   }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { adsConsent, fakeAds, heldConsentAnswer } from '../test/fakes/ads';
 import { fakeNative } from '../test/fakes/channel';
 import { renderHome } from '../test/render';
 import { init, type InformationState } from './information';
@@ -183,5 +184,23 @@ describe('information tab', () => {
     expect(versionLine()).toBe('Versão: Android 15');
     expect(sent()).toEqual([...QUERIES, 'getPlatformVersion', ...QUERIES]);
     log.mockRestore();
+  });
+
+  it('where the consent SDK requires privacy options, ends with a "Privacidade" row that opens its form', async () => {
+    nativeAnswers(['Android 14', true, true, true]);
+    const update = heldConsentAnswer();
+    fakeAds.consentScene('required and obtained', { requestConsentUpdate: update.answer });
+    void adsConsent.gather();
+    await renderHome();
+    await pressTab('Informações');
+    // Not known yet: the tab as it always was.
+    expect(tabLines()).toEqual(['Mordavo Lintessara', 'Desenvolvido por Vostrel', 'Versão: Android 14']);
+
+    await act(async () => update.give({ canRequestAds: false, privacyOptionsRequired: true }));
+    expect(tabLines()).toEqual(['Mordavo Lintessara', 'Desenvolvido por Vostrel', 'Versão: Android 14', 'Privacidade']);
+    expect(fakeAds.consentCalls).not.toContain('showPrivacyOptionsForm');
+    fireEvent.press(screen.getByRole('button', { name: 'Privacidade' }));
+    await act(async () => {});
+    expect(fakeAds.consentCalls.filter((step) => step === 'showPrivacyOptionsForm')).toHaveLength(1);
   });
 });

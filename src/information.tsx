@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { assetSource } from './assets';
 import { LOGO } from './packs';
+import { adsConsent } from './platform/ads';
 import { PlatformException } from './platform/channel_types';
 import { APP_TITLE } from './settings';
 import { WhatsAppStickers } from './sticker_bridge';
@@ -45,6 +46,7 @@ export async function init(state: InformationState): Promise<void> {
 /** The information tab: title, logo, maker line and the version the native side reports. */
 export function WhatsAppInformation() {
   const [version, setVersion] = useState(UNKNOWN_VERSION);
+  const consent = useSyncExternalStore(adsConsent.subscribe, adsConsent.current);
 
   useEffect(() => {
     const state = { mounted: true, setVersion };
@@ -68,6 +70,11 @@ export function WhatsAppInformation() {
       <Text style={styles.line}>Desenvolvido por Vostrel</Text>
       <View style={styles.smallGap} />
       <Text style={styles.line}>{'Versão: ' + version}</Text>
+      {consent.privacyOptionsRequired && (
+        <Pressable accessibilityRole="button" onPress={() => void adsConsent.showPrivacyOptions()} style={styles.privacyRow}>
+          <Text style={styles.line}>Privacidade</Text>
+        </Pressable>
+      )}
     </ScrollView>
   );
 }
@@ -80,4 +87,6 @@ const styles = StyleSheet.create({
   logo: { width: sizes.infoLogo, height: sizes.infoLogo },
   line: { color: colors.white, fontSize: sizes.infoText, textAlign: 'center' },
   smallGap: { height: sizes.infoSmallGap },
+  // Tall enough to be an easy touch target, the only one on the tab.
+  privacyRow: { marginTop: sizes.infoSmallGap, paddingVertical: 12, paddingHorizontal: 24 },
 });

@@ -13,7 +13,7 @@ import { HomePage } from './home_page';
 import { paperSettings } from './icons';
 import { rootNavigation, type RootParamList } from './navigation';
 import { Pagina01 } from './paginas/pagina01';
-import { adsSdk } from './platform/ads';
+import { adsConsent, adsSdk } from './platform/ads';
 import { packRouteOptions } from './promo_screen';
 import { APP_TITLE } from './settings';
 import { SplashScreem } from './splash_screen';
@@ -51,8 +51,10 @@ export function App({ initialMetrics }: { initialMetrics?: Metrics }) {
   );
 }
 
-/** Entry point: start the ad SDK without waiting for it, then run the app. */
+/** Entry point: start the ad SDK and gather ads consent, waiting for neither, then run the app. */
 export function main(): void {
   adsSdk.initialize().catch(() => {});
+  // The consent form, where one is required, comes up above the splash; the splash keeps its time.
+  void adsConsent.gather();
   registerRootComponent(App);
 }

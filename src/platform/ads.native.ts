@@ -1,10 +1,19 @@
-import mobileAds, { AdEventType, InterstitialAd } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  InterstitialAd,
+  type AdsConsentInfo,
+} from 'react-native-google-mobile-ads';
 
+import { createAdsConsent } from './ads_consent';
 import {
   describeAdError,
   type AdError,
   type AdRequest,
   type AdsSdk,
+  type ConsentSdk,
+  type ConsentState,
   type FullScreenCallbacks,
   type InterstitialAdHandle,
   type LoadCallbacks,
@@ -119,3 +128,29 @@ export const adsSdk = {
     ad.load();
   },
 } satisfies AdsSdk;
+
+function consentState(info: AdsConsentInfo): ConsentState {
+  return {
+    canRequestAds: info?.canRequestAds === true,
+    privacyOptionsRequired: info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+/** The network's consent SDK as the ads library carries it. */
+export const consentSdk = {
+  async lastConsent() {
+    return consentState(await AdsConsent.getConsentInfo());
+  },
+  // This and the next are what AdsConsent.gatherConsent() runs, one after the other.
+  async requestConsentUpdate() {
+    return consentState(await AdsConsent.requestInfoUpdate());
+  },
+  async showConsentFormIfRequired() {
+    return consentState(await AdsConsent.loadAndShowConsentFormIfRequired());
+  },
+  async showPrivacyOptionsForm() {
+    return consentState(await AdsConsent.showPrivacyOptionsForm());
+  },
+} satisfies ConsentSdk;
+
+export const adsConsent = createAdsConsent(consentSdk);

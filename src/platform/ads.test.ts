@@ -1,4 +1,6 @@
-import type { AdError, AdsSdk, InterstitialAdHandle } from './ads_types';
+import { consentSdk as fakeConsentSdk, fakeAds, heldConsentAnswer, type ConsentAnswer } from '../../test/fakes/ads';
+import { CONSENT_NOT_REQUIRED, CONSENT_UPDATE_TIMEOUT_MS, createAdsConsent, NO_CONSENT } from './ads_consent';
+import type { AdError, AdsConsent, AdsSdk, ConsentSdk, ConsentState, InterstitialAdHandle } from './ads_types';
 
 type Listener = (payload?: unknown) => void;
 
@@ -34,10 +36,18 @@ class MockSdkAd {
 
 const mockAds: MockSdkAd[] = [];
 const mockInitialize = jest.fn(() => Promise.resolve());
+const mockConsent = {
+  getConsentInfo: jest.fn(),
+  requestInfoUpdate: jest.fn(),
+  loadAndShowConsentFormIfRequired: jest.fn(),
+  showPrivacyOptionsForm: jest.fn(),
+};
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,
   default: () => ({ initialize: mockInitialize }),
   AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
+  AdsConsent: mockConsent,
+  AdsConsentPrivacyOptionsRequirementStatus: { UNKNOWN: 'UNKNOWN', REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
   InterstitialAd: {
     createForAdRequest(unitId: string, options: unknown) {
       const ad = new MockSdkAd(unitId, options);
@@ -49,6 +59,8 @@ jest.mock('react-native-google-mobile-ads', () => ({
 
 const native = jest.requireActual<{ adsSdk: AdsSdk }>('./ads.native').adsSdk;
 const web = jest.requireActual<{ adsSdk: AdsSdk }>('./ads.web').adsSdk;
+const nativeConsent = jest.requireActual<{ consentSdk: ConsentSdk }>('./ads.native').consentSdk;
+const webConsent = jest.requireActual<{ adsConsent: AdsConsent }>('./ads.web').adsConsent;
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const REQUEST = { keywords: ['foo', 'bar'], contentUrl: 'http://www.example.com/bar.html', nonPersonalizedAds: true };
@@ -170,5 +182,190 @@ describe('browser ads adapter', () => {
     expect(events).toEqual([]);
     await Promise.resolve();
     expect(events).toEqual(['failed AdError(code: unavailable, message: no ad network in the browser preview)']);
+  });
+});
+
+describe('Android consent adapter', () => {
+  it.each<[keyof ConsentSdk, keyof typeof mockConsent]>([
+    ['lastConsent', 'getConsentInfo'],
+    ['requestConsentUpdate', 'requestInfoUpdate'],
+    ['showConsentFormIfRequired', 'loadAndShowConsentFormIfRequired'],
+    ['showPrivacyOptionsForm', 'showPrivacyOptionsForm'],
+  ])('%s asks AdsConsent.%s and passes its failure on', async (step, method) => {
+    mockConsent[method].mockRejectedValueOnce(new Error('[consent-update-failed] Error making request.'));
+    await expect(nativeConsent[step]()).rejects.toThrow('Error making request.');
+    expect(mockConsent[method]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, ConsentState]>([
+    ['not required', { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' }, CONSENT_NOT_REQUIRED],
+    ['obtained', { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, { canRequestAds: true, privacyOptionsRequired: true }],
+    ['required, not yet given', { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' }, { canRequestAds: false, privacyOptionsRequired: true }],
+    ['unknown yet', { status: 'UNKNOWN', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN' }, NO_CONSENT],
+    ['an odd yes is a no', { status: 'OBTAINED', canRequestAds: 'true', privacyOptionsRequirementStatus: 'required' }, NO_CONSENT],
+    ['no answer at all', null, NO_CONSENT],
+  ])('reads the SDK consent info %s', async (_label, info, state) => {
+    mockConsent.getConsentInfo.mockResolvedValueOnce(info);
+    await expect(nativeConsent.lastConsent()).resolves.toEqual(state);
+  });
+});
+
+describe('browser consent', () => {
+  it('is not required from the start: loads go through during the call and no privacy row is due', async () => {
+    const allowed = jest.fn();
+    webConsent.whenSettled({ allowed, refused: () => {} });
+    expect(allowed).toHaveBeenCalledTimes(1);
+    await webConsent.gather();
+    expect(webConsent.current()).toEqual(CONSENT_NOT_REQUIRED);
+  });
+});
+
+describe('consent state', () => {
+  let log: jest.SpyInstance;
+  const lines = () => log.mock.calls.map((call) => String(call[0]));
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  /** A fresh state over the fake SDK, scripted from the given scene. */
+  function consentOver(scene: Parameters<typeof fakeAds.consentScene>[0], changes: Record<string, ConsentAnswer> = {}) {
+    fakeAds.consentScene(scene, changes);
+    return createAdsConsent(fakeConsentSdk);
+  }
+
+  function gate() {
+    const events: string[] = [];
+    return { events, allowed: () => events.push('allowed'), refused: (error: AdError) => events.push(`refused ${error}`) };
+  }
+
+  const settle = () => fakeAds.settle();
+
+  it('holds a load while the user is on the consent form, then lets it through once they consent', async () => {
+    const form = heldConsentAnswer();
+    const consent = consentOver('required and obtained', { showConsentFormIfRequired: form.answer });
+    void consent.gather();
+    const load = gate();
+    consent.whenSettled(load);
+    await settle();
+    expect(load.events).toEqual([]);
+    form.give({ canRequestAds: true, privacyOptionsRequired: true });
+    await settle();
+    expect(load.events).toEqual(['allowed']);
+  });
+
+  it('holds every load until gathering starts: nothing goes out on a guess', async () => {
+    const consent = consentOver('not required');
+    const load = gate();
+    consent.whenSettled(load);
+    await settle();
+    expect(load.events).toEqual([]);
+    await consent.gather();
+    expect(load.events).toEqual(['allowed']);
+  });
+
+  it('refuses later, never during the call, once consent is settled without a yes', async () => {
+    const consent = consentOver('required and refused');
+    await consent.gather();
+    const load = gate();
+    consent.whenSettled(load);
+    expect(load.events).toEqual([]);
+    await settle();
+    expect(load.events).toEqual(['refused AdError(code: consent, message: consent required and not given)']);
+  });
+
+  it("lets a returning user's earlier consent through before the network answers", async () => {
+    const update = heldConsentAnswer();
+    const consent = consentOver('obtained in an earlier run, now offline', { requestConsentUpdate: update.answer });
+    void consent.gather();
+    await settle();
+    const load = gate();
+    consent.whenSettled(load);
+    expect(load.events).toEqual(['allowed']);
+    update.give({ canRequestAds: true, privacyOptionsRequired: true });
+    await consent.gather();
+  });
+
+  it('keeps a fresh answer over an earlier run one that arrives after it', async () => {
+    const earlier = heldConsentAnswer();
+    const consent = consentOver('required and refused', { lastConsent: earlier.answer });
+    await consent.gather();
+    earlier.give({ canRequestAds: true, privacyOptionsRequired: true });
+    await settle();
+    expect(consent.current()).toEqual({ canRequestAds: false, privacyOptionsRequired: true });
+  });
+
+  it('runs the SDK steps once however often gathering is asked for', async () => {
+    const consent = consentOver('required and obtained');
+    await Promise.all([consent.gather(), consent.gather()]);
+    await consent.gather();
+    expect(fakeAds.consentCalls).toEqual(['lastConsent', 'requestConsentUpdate', 'showConsentFormIfRequired']);
+  });
+
+  it.each<[string, ConsentSdk['requestConsentUpdate'], string]>([
+    ['rejects', () => Promise.reject(new Error('[consent-update-failed] Error making request.')), '[consent-update-failed] Error making request.'],
+    ['throws at once', () => { throw new Error('module missing'); }, 'module missing'],
+    ['rejects with no error object', () => Promise.reject('offline'), 'offline'],
+  ])('an SDK that %s: gathering still ends, logs why, and every load is refused with the reason', async (_label, failing, reason) => {
+    const consent = createAdsConsent({ ...fakeConsentSdk, requestConsentUpdate: failing });
+    await expect(consent.gather()).resolves.toBeUndefined();
+    expect(lines()).toEqual(['Ads consent failed: ' + reason]);
+    const load = gate();
+    consent.whenSettled(load);
+    await settle();
+    expect(load.events).toEqual([`refused AdError(code: consent, message: consent not gathered: ${reason})`]);
+  });
+
+  it('gives the network ten seconds, then goes on without ads and ignores a late answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const update = heldConsentAnswer();
+      const consent = consentOver('required and obtained', { requestConsentUpdate: update.answer });
+      void consent.gather();
+      const load = gate();
+      consent.whenSettled(load);
+      await jest.advanceTimersByTimeAsync(CONSENT_UPDATE_TIMEOUT_MS - 1);
+      expect([load.events, lines()]).toEqual([[], []]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(lines()).toEqual(['Ads consent failed: no answer after 10 s']);
+      expect(load.events).toEqual(['refused AdError(code: consent, message: consent not gathered: no answer after 10 s)']);
+
+      update.give(CONSENT_NOT_REQUIRED);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(consent.current()).toEqual(NO_CONSENT);
+      expect(fakeAds.consentCalls).not.toContain('showConsentFormIfRequired');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tells its listeners of each change once, and keeps the same state object while nothing changes', async () => {
+    const consent = consentOver('required and obtained');
+    const before = consent.current();
+    const seen: ConsentState[] = [];
+    const stop = consent.subscribe(() => seen.push(consent.current()));
+    await consent.gather();
+    expect(seen).toEqual([
+      { canRequestAds: false, privacyOptionsRequired: true },
+      { canRequestAds: true, privacyOptionsRequired: true },
+    ]);
+    expect(consent.current()).toBe(seen[1]);
+    expect(before).toEqual(NO_CONSENT);
+    stop();
+    await consent.showPrivacyOptions();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('takes the choice made in the privacy options form; a failing form logs and changes nothing', async () => {
+    const consent = consentOver('required and refused', { showPrivacyOptionsForm: { canRequestAds: true, privacyOptionsRequired: true } });
+    await consent.gather();
+    await consent.showPrivacyOptions();
+    expect(consent.current()).toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+
+    const failing = consentOver('required and refused', { showPrivacyOptionsForm: new Error('[privacy-options-form-error] Form unavailable.') });
+    await failing.gather();
+    await expect(failing.showPrivacyOptions()).resolves.toBeUndefined();
+    expect(lines()).toEqual(['Ads consent failed: [privacy-options-form-error] Form unavailable.']);
+    expect(failing.current()).toEqual({ canRequestAds: false, privacyOptionsRequired: true });
   });
 });

@@ -1,4 +1,5 @@
-import { describeAdError, type AdRequest, type AdsSdk, type LoadCallbacks } from './ads_types';
+import { CONSENT_NOT_REQUIRED, createAdsConsent } from './ads_consent';
+import { describeAdError, type AdRequest, type AdsSdk, type ConsentSdk, type LoadCallbacks } from './ads_types';
 
 // The browser preview has no ad network: every load fails, so callers take their no-ad road.
 const NO_NETWORK = 'no ad network in the browser preview';
@@ -12,3 +13,15 @@ export const adsSdk = {
     );
   },
 } satisfies AdsSdk;
+
+const notRequired = () => Promise.resolve(CONSENT_NOT_REQUIRED);
+
+// Nothing to consent to without an ad network; the information tab stays as it is.
+export const consentSdk = {
+  lastConsent: notRequired,
+  requestConsentUpdate: notRequired,
+  showConsentFormIfRequired: notRequired,
+  showPrivacyOptionsForm: notRequired,
+} satisfies ConsentSdk;
+
+export const adsConsent = createAdsConsent(consentSdk, CONSENT_NOT_REQUIRED);

@@ -1,8 +1,12 @@
+import { CONSENT_NOT_REQUIRED, createAdsConsent, NO_CONSENT } from '../../src/platform/ads_consent';
 import {
   describeAdError,
   type AdError,
   type AdRequest,
+  type AdsConsent,
   type AdsSdk,
+  type ConsentSdk,
+  type ConsentState,
   type FullScreenCallbacks,
   type InterstitialAdHandle,
   type LoadCallbacks,
@@ -78,6 +82,96 @@ export interface PendingLoad {
 let script: Outcome[] = [];
 let adCount = 0;
 
+/** What one consent SDK step answers: a state, a failure, nothing ever, or what a test hands over later. */
+export type ConsentAnswer = ConsentState | Error | 'no answer' | Promise<ConsentState>;
+
+/** A consent SDK answer that the test hands over later, e.g. the user still reading the form. */
+export function heldConsentAnswer(): { answer: Promise<ConsentState>; give(state: ConsentState): void } {
+  let give = (_state: ConsentState) => {};
+  const answer = new Promise<ConsentState>((resolve) => {
+    give = resolve;
+  });
+  return { answer, give };
+}
+
+interface ConsentScript {
+  lastConsent: ConsentAnswer;
+  requestConsentUpdate: ConsentAnswer;
+  showConsentFormIfRequired: ConsentAnswer;
+  showPrivacyOptionsForm: ConsentAnswer;
+}
+
+const REQUIRED_PENDING: ConsentState = { canRequestAds: false, privacyOptionsRequired: true };
+const REQUIRED_OBTAINED: ConsentState = { canRequestAds: true, privacyOptionsRequired: true };
+
+/** The users and networks the consent SDK can meet. */
+export const CONSENT_SCENES = {
+  'not required': {
+    lastConsent: NO_CONSENT,
+    requestConsentUpdate: CONSENT_NOT_REQUIRED,
+    showConsentFormIfRequired: CONSENT_NOT_REQUIRED,
+    showPrivacyOptionsForm: new Error('[privacy-options-form-error] Privacy options form is not required.'),
+  },
+  'required and obtained': {
+    lastConsent: NO_CONSENT,
+    requestConsentUpdate: REQUIRED_PENDING,
+    showConsentFormIfRequired: REQUIRED_OBTAINED,
+    showPrivacyOptionsForm: REQUIRED_OBTAINED,
+  },
+  'required and refused': {
+    lastConsent: NO_CONSENT,
+    requestConsentUpdate: REQUIRED_PENDING,
+    showConsentFormIfRequired: REQUIRED_PENDING,
+    showPrivacyOptionsForm: REQUIRED_PENDING,
+  },
+  'obtained in an earlier run, now offline': {
+    lastConsent: REQUIRED_OBTAINED,
+    requestConsentUpdate: new Error('[consent-update-failed] Error making request.'),
+    showConsentFormIfRequired: REQUIRED_OBTAINED,
+    showPrivacyOptionsForm: REQUIRED_OBTAINED,
+  },
+  'SDK error': {
+    lastConsent: NO_CONSENT,
+    requestConsentUpdate: new Error('[consent-update-failed] Publisher misconfiguration.'),
+    showConsentFormIfRequired: NO_CONSENT,
+    showPrivacyOptionsForm: NO_CONSENT,
+  },
+  'no network': {
+    lastConsent: NO_CONSENT,
+    requestConsentUpdate: new Error('[consent-update-failed] Error making request.'),
+    showConsentFormIfRequired: NO_CONSENT,
+    showPrivacyOptionsForm: NO_CONSENT,
+  },
+  'no answer': {
+    lastConsent: NO_CONSENT,
+    requestConsentUpdate: 'no answer',
+    showConsentFormIfRequired: 'no answer',
+    showPrivacyOptionsForm: 'no answer',
+  },
+} satisfies Record<string, ConsentScript>;
+
+export type ConsentScene = keyof typeof CONSENT_SCENES;
+
+let consentScript: ConsentScript = { ...CONSENT_SCENES['not required'] };
+
+function consentAnswer(step: keyof ConsentScript): Promise<ConsentState> {
+  fakeAds.consentCalls.push(step);
+  const answer = consentScript[step];
+  if (answer === 'no answer') return new Promise(() => {});
+  if (answer instanceof Promise) return answer;
+  return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+}
+
+export const consentSdk = {
+  lastConsent: () => consentAnswer('lastConsent'),
+  requestConsentUpdate: () => consentAnswer('requestConsentUpdate'),
+  showConsentFormIfRequired: () => consentAnswer('showConsentFormIfRequired'),
+  showPrivacyOptionsForm: () => consentAnswer('showPrivacyOptionsForm'),
+} satisfies ConsentSdk;
+
+// Unless a test picks a scene, consent is known at once and needs nothing: ads go out as before.
+let consentStore = createAdsConsent(consentSdk, CONSENT_NOT_REQUIRED);
+
 function answer(callbacks: LoadCallbacks, outcome: Outcome): FakeAd | null {
   if (outcome.loaded) {
     adCount += 1;
@@ -107,6 +201,16 @@ export const fakeAds = {
   willFail(count = 1, error: AdError = fakeAdError()) {
     for (let i = 0; i < count; i += 1) script.push({ loaded: false, error });
   },
+  /** Every consent SDK step asked for, in order. */
+  consentCalls: [] as string[],
+  /**
+   * Starts the run over with consent not yet gathered, and scripts what the consent SDK will answer;
+   * `changes` replaces single steps' answers.
+   */
+  consentScene(scene: ConsentScene, changes: Partial<ConsentScript> = {}) {
+    consentScript = { ...CONSENT_SCENES[scene], ...changes };
+    consentStore = createAdsConsent(consentSdk);
+  },
   /** Lets scripted answers, and whatever they start, run. */
   async settle() {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -118,6 +222,9 @@ export const fakeAds = {
     this.ads = [];
     script = [];
     adCount = 0;
+    this.consentCalls = [];
+    consentScript = { ...CONSENT_SCENES['not required'] };
+    consentStore = createAdsConsent(consentSdk, CONSENT_NOT_REQUIRED);
   },
 };
 
@@ -147,3 +254,12 @@ export const adsSdk = {
     fakeAds.pending.push(pending);
   },
 } satisfies AdsSdk;
+
+// Forwards to the store of the current scene, so a reset or a new scene starts it afresh.
+export const adsConsent = {
+  current: () => consentStore.current(),
+  subscribe: (listener: () => void) => consentStore.subscribe(listener),
+  gather: () => consentStore.gather(),
+  whenSettled: (gate) => consentStore.whenSettled(gate),
+  showPrivacyOptions: () => consentStore.showPrivacyOptions(),
+} satisfies AdsConsent;

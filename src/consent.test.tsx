@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { main } from './main';
+import { fakeAds, heldConsentAnswer, type ConsentScene } from '../test/fakes/ads';
+import { fakeNative } from '../test/fakes/channel';
+import { advance, rootRoutes } from '../test/render';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+const PACK = 'Mordavo Lintessara - Pacote 2';
+const REFUSED = 'InterstitialAd failed to load: AdError(code: consent, message: consent required and not given).';
+
+let log: jest.SpyInstance;
+const logged = () => log.mock.calls.map((call) => String(call[0]));
+
+/** Starts the app as the phone does, through the entry point, and waits out the splash. */
+async function startApp() {
+  main();
+  const App = (registerRootComponent as jest.Mock).mock.calls.at(-1)[0] as ComponentType<{ initialMetrics: unknown }>;
+  render(<App initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }} />);
+  await advance(5000);
+  await advance(500);
+}
+
+async function pressTab(name: string) {
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await advance(1000);
+}
+
+/** Taps a pack and waits out the gate; answers what the gate did. */
+async function openPack(): Promise<'advert' | 'random road'> {
+  fireEvent.press(screen.getByText(PACK));
+  await advance(7000);
+  await advance(500);
+  if (fakeAds.ads.some((ad) => ad.calls.includes('show'))) return 'advert';
+  expect(logged().filter((line) => /^exb valor random[012]$/.test(line))).toHaveLength(1);
+  return 'random road';
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakeNative.answer('isStickerPackInstalled', () => false);
+  // The network has ads to give; only consent decides whether they are asked for.
+  fakeAds.willLoad(5);
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('consent at start-up', () => {
+  it.each<[ConsentScene, number, 'advert' | 'random road', boolean, string | null]>([
+    ['not required', 1, 'advert', false, null],
+    ['required and obtained', 1, 'advert', true, null],
+    ['required and refused', 0, 'random road', true, REFUSED],
+    ['obtained in an earlier run, now offline', 1, 'advert', true, null],
+    [
+      'SDK error',
+      0,
+      'random road',
+      false,
+      'InterstitialAd failed to load: AdError(code: consent, message: consent not gathered: [consent-update-failed] Publisher misconfiguration.).',
+    ],
+    [
+      'no network',
+      0,
+      'random road',
+      false,
+      'InterstitialAd failed to load: AdError(code: consent, message: consent not gathered: [consent-update-failed] Error making request.).',
+    ],
+    [
+      'no answer',
+      0,
+      'random road',
+      false,
+      'InterstitialAd failed to load: AdError(code: consent, message: consent not gathered: no answer after 10 s).',
+    ],
+  ])('%s: %i ad requests, the gate takes the %s, privacy row %s', async (scene, requests, road, privacyRow, failure) => {
+    fakeAds.consentScene(scene);
+    await startApp();
+    // The splash keeps its five seconds whatever consent does.
+    expect(rootRoutes()).toEqual(['HomePage']);
+    // Past the consent SDK's time limit.
+    await advance(10_000);
+    expect(fakeAds.requests).toHaveLength(requests);
+    const failures = logged().filter((line) => line.startsWith('InterstitialAd failed to load: '));
+    // A refused load counts as a failed one: three in a row, then the slot gives up.
+    expect(failures).toEqual(failure === null ? [] : [failure, failure, failure]);
+
+    await pressTab('Informações');
+    expect(screen.queryByRole('button', { name: 'Privacidade' }) !== null).toBe(privacyRow);
+
+    // Back on the catalogue, a new state loads again under the same consent.
+    await pressTab('Figurinhas');
+    expect(fakeAds.requests).toHaveLength(requests * 2);
+    expect(await openPack()).toBe(road);
+  });
+
+  it('sends nothing from a catalogue created under the consent form, and loads once the user consents', async () => {
+    const form = heldConsentAnswer();
+    fakeAds.consentScene('required and obtained', { showConsentFormIfRequired: form.answer });
+    await startApp();
+    await advance(30_000);
+    expect(screen.getByText(PACK)).toBeTruthy();
+    expect(fakeAds.requests).toHaveLength(0);
+    expect(logged().some((line) => line.startsWith('InterstitialAd failed to load: '))).toBe(false);
+
+    await act(async () => form.give({ canRequestAds: true, privacyOptionsRequired: true }));
+    expect(fakeAds.requests).toHaveLength(1);
+    expect(await openPack()).toBe('advert');
+  });
+
+  it('opens the SDK privacy options from the row; a consent given there lets the next catalogue ask for ads', async () => {
+    fakeAds.consentScene('required and refused', {
+      showPrivacyOptionsForm: { canRequestAds: true, privacyOptionsRequired: true },
+    });
+    await startApp();
+    await pressTab('Informações');
+    expect(fakeAds.consentCalls).not.toContain('showPrivacyOptionsForm');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Privacidade' }));
+    await act(async () => {});
+    expect(fakeAds.consentCalls.filter((step) => step === 'showPrivacyOptionsForm')).toHaveLength(1);
+    expect(fakeAds.requests).toHaveLength(0);
+
+    await pressTab('Figurinhas');
+    expect(fakeAds.requests).toHaveLength(1);
+    expect(screen.getByText(PACK)).toBeTruthy();
+    expect(await openPack()).toBe('advert');
+  });
+
+  it('starts gathering at once, beside the SDK start, without waiting for either', () => {
+    fakeAds.consentScene('no answer');
+    main();
+    expect(fakeAds.initializeCalls).toBe(1);
+    expect(fakeAds.consentCalls).toEqual(['lastConsent', 'requestConsentUpdate']);
+    expect(registerRootComponent).toHaveBeenCalled();
+  });
+});
