@@ -83,7 +83,12 @@ export async function passSplash(page) {
   await page.getByRole('tab', { name: 'Figurinhas' }).waitFor();
 }
 
+/** Set by `npm run screens`: a test run leaves docs/screens as it found it. */
+const WRITE_SCREENS = process.env.WRITE_SCREENS === '1';
+
+/** Saves the page as docs/screens/<name>.png, only when the run was asked for screens. */
 export async function screenshot(page, name) {
+  if (!WRITE_SCREENS) return;
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: `${SCREENS_DIR}/${name}.png` });
 }
