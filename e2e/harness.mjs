@@ -9,7 +9,7 @@ import { startServer } from '../scripts/serve_web.mjs';
 
 export const SCREENS_DIR = 'docs/screens';
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

@@ -15,6 +15,7 @@ const types = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
 };
 
 // Every web export goes through here: offline, and with Metro's tree shaking of unused exports.
