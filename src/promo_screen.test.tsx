@@ -42,6 +42,16 @@ async function pressBack(): Promise<boolean> {
   return leftTheApp;
 }
 
+/** A promo screen whose video is ready, left by its skip control as soon as that works. */
+async function skipOnceItCan() {
+  const player = await openPromo();
+  await ready(player);
+  await advance(5000);
+  fireEvent.press(skipButton()!);
+  await advance(0);
+  return player;
+}
+
 const skipButton = () => screen.queryByRole('button', { name: /^Pular anuncio/ });
 const skipLabel = () => skipButton()?.props.accessibilityLabel;
 const packRoute = () => rootNavigation.getRootState()?.routes.at(-1);
@@ -98,11 +108,7 @@ describe('countdown', () => {
   });
 
   it('leaves for the pack screen of the chosen pack once it reads "Pular anuncio"', async () => {
-    const player = await openPromo();
-    await ready(player);
-    await advance(5000);
-    fireEvent.press(skipButton()!);
-    await advance(0);
+    const player = await skipOnceItCan();
     expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
     expect(packRoute()?.params).toEqual(PACK);
     expect(player.isReleased).toBe(true);
@@ -209,11 +215,7 @@ describe('back button', () => {
   });
 
   it('is the pack screen\'s again once the promo screen is gone: it leads to one fresh home screen', async () => {
-    const player = await openPromo();
-    await ready(player);
-    await advance(5000);
-    fireEvent.press(skipButton()!);
-    await advance(0);
+    await skipOnceItCan();
     expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
     expect(await pressBack()).toBe(false);
     expect(rootRoutes()).toEqual(['HomePage']);
