@@ -9,7 +9,7 @@ import { startServer } from '../scripts/serve_web.mjs';
 
 export const SCREENS_DIR = 'docs/screens';
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -37,6 +37,11 @@ export async function openBrowser() {
   };
 }
 
+// The installed clock runs in real time until it is paused; pausing it at a fixed time that real
+// time may already have passed fails ("Cannot fast-forward to the past"), so it pauses well ahead.
+const CLOCK_START = Date.parse('2026-12-01T10:00:00Z');
+const CLOCK_PAUSE_AHEAD_MS = 60_000;
+
 /**
  * A new page of the app with its clock paused at start-up and an optional simulated-WhatsApp state
  * and preferences preset in localStorage before the app's code runs.
@@ -60,8 +65,8 @@ export async function openApp(env, { whatsapp, storage = {}, beforeLoad } = {}) 
     Math.random = () => globalThis.__forcedRandom ?? real();
   });
   if (beforeLoad) await beforeLoad(page);
-  await page.clock.install({ time: new Date('2026-12-01T10:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-12-01T10:00:00.001Z'));
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START + CLOCK_PAUSE_AHEAD_MS);
   await page.goto(env.base);
   return { page, context, errors };
 }
@@ -78,7 +83,12 @@ export async function passSplash(page) {
   await page.getByRole('tab', { name: 'Figurinhas' }).waitFor();
 }
 
+/** Set by `npm run screens`: a test run leaves docs/screens as it found it. */
+const WRITE_SCREENS = process.env.WRITE_SCREENS === '1';
+
+/** Saves the page as docs/screens/<name>.png, only when the run was asked for screens. */
 export async function screenshot(page, name) {
+  if (!WRITE_SCREENS) return;
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: `${SCREENS_DIR}/${name}.png` });
 }

@@ -15,6 +15,7 @@ const types = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
 };
 
 // Every web export goes through here: offline, and with Metro's tree shaking of unused exports.
@@ -26,6 +27,18 @@ export function exportWeb(outputDir, { cwd = process.cwd(), stdio = 'inherit', e
     stdio,
     env: { ...process.env, ...env },
   });
+}
+
+/**
+ * The one byte range a request asks for ("bytes=a-b", "bytes=a-", "bytes=-n"), as [first, last];
+ * null when it asks for the whole file. Phone browsers fetch video in ranges, Safari only so.
+ */
+function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  const [first, last] =
+    match[1] === '' ? [Math.max(0, size - Number(match[2])), size - 1] : [Number(match[1]), match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1)];
+  return first > last || first >= size ? 'unsatisfiable' : [first, last];
 }
 
 export function startServer(dir = 'dist', port = 0) {
@@ -44,7 +57,14 @@ export function startServer(dir = 'dist', port = 0) {
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
+      const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'accept-ranges': 'bytes' };
+      const range = byteRange(req.headers.range, body.length);
+      if (range === null) res.writeHead(200, headers).end(body);
+      else if (range === 'unsatisfiable') res.writeHead(416, { 'content-range': `bytes */${body.length}` }).end();
+      else {
+        const [start, end] = range;
+        res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${body.length}` }).end(body.subarray(start, end + 1));
+      }
     } catch {
       res.writeHead(404).end();
     }

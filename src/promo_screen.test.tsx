@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { pushOnRoot, rootNavigation } from './navigation';
 import { backButton } from './platform/back_button';
 import { packRouteOptions } from './promo_screen';
 import { advance, renderHome, rootRoutes } from '../test/render';
-import { fakeBackButton } from '../test/fakes/back_button';
 import { fakeUrlOpener } from '../test/fakes/url_opener';
 import { FakePlayer, fakeVideo } from '../test/fakes/video';
+
+// The back button is pressed for real here: the press arrives as Android's device event and goes
+// through every registered handler, navigation's own among them, as on a phone.
+jest.mock('./platform/back_button', () => jest.requireActual('./platform/back_button'));
 
 const PACK = { title: 'Mordavo Lintessara Gatos', identifier: '3' };
 const ORBELUNE_LINK = 'https://play.google.com/store/apps/details?id=com.vostrel.orbelune';
@@ -25,6 +28,28 @@ async function openPromo(name: PromoName = 'AnuncioMeu') {
 
 async function ready(player: FakePlayer) {
   await act(async () => player.becomeReady());
+}
+
+/** Presses the system back button; answers whether the press reached the system (the app would close). */
+async function pressBack(): Promise<boolean> {
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await advance(0);
+  const leftTheApp = exit.mock.calls.length > 0;
+  exit.mockRestore();
+  return leftTheApp;
+}
+
+/** A promo screen whose video is ready, left by its skip control as soon as that works. */
+async function skipOnceItCan() {
+  const player = await openPromo();
+  await ready(player);
+  await advance(5000);
+  fireEvent.press(skipButton()!);
+  await advance(0);
+  return player;
 }
 
 const skipButton = () => screen.queryByRole('button', { name: /^Pular anuncio/ });
@@ -83,11 +108,7 @@ describe('countdown', () => {
   });
 
   it('leaves for the pack screen of the chosen pack once it reads "Pular anuncio"', async () => {
-    const player = await openPromo();
-    await ready(player);
-    await advance(5000);
-    fireEvent.press(skipButton()!);
-    await advance(0);
+    const player = await skipOnceItCan();
     expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
     expect(packRoute()?.params).toEqual(PACK);
     expect(player.isReleased).toBe(true);
@@ -188,13 +209,16 @@ describe('back button', () => {
   ])('does nothing %s', async (_case, arrange) => {
     const player = await openPromo();
     await arrange(player);
-    let swallowed = false;
-    act(() => {
-      swallowed = fakeBackButton.press();
-    });
-    await advance(0);
-    expect(swallowed).toBe(true);
+    expect(await pressBack()).toBe(false);
     expect(rootRoutes()).toEqual(['HomePage', 'AnuncioMeu']);
+    expect(screen.getByTestId('promo-video', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('is the pack screen\'s again once the promo screen is gone: it leads to one fresh home screen', async () => {
+    await skipOnceItCan();
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
+    expect(await pressBack()).toBe(false);
+    expect(rootRoutes()).toEqual(['HomePage']);
   });
 });
 
@@ -213,7 +237,8 @@ describe('a video that never becomes ready', () => {
     expect(skipButton()).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
     expect(videoHidden()).toBe(true);
-    expect(fakeBackButton.press()).toBe(true);
+    expect(await pressBack()).toBe(false);
+    expect(rootRoutes()).toEqual(['HomePage', 'AnuncioMeu']);
     expect(player.calls).not.toContain('play');
 
     await advance(8000);
@@ -293,17 +318,40 @@ describe('the two screens', () => {
 });
 
 describe('layout', () => {
-  const videoBox = () => StyleSheet.flatten(screen.getByTestId('promo-video', { includeHiddenElements: true }).props.style);
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
-  it('is measured in thousandths of the current screen height and width, at every build', async () => {
+  /** Where the video view itself lies on the screen: its box's place plus its own offset and size. */
+  function videoViewOnScreen(screenWidth: number) {
+    const box = styleOf('promo-video');
+    const view = styleOf('video-box');
+    expect(view.position).toBe('absolute');
+    const left = screenWidth - box.right - box.width + (view.left ?? 0);
+    return { left, top: box.top + (view.top ?? 0), width: view.width, height: view.height };
+  }
+
+  const expectedBox = ({ width, height }: { width: number; height: number }) => ({
+    left: width - (50 * height) / 1000 - (750 * width) / 1000,
+    top: (10 * height) / 1000,
+    width: (750 * width) / 1000,
+    height: (750 * height) / 1000,
+  });
+
+  it('gives the video view itself its box (top 10·H, right 50·H, 750·H high, 750·W wide), anew at every build', async () => {
+    const before = Dimensions.get('window');
     const player = await openPromo();
     await ready(player);
-    const { width, height } = Dimensions.get('window');
-    expect(videoBox()).toMatchObject({ top: height / 100, right: height / 20, height: height * 0.75, width: width * 0.75 });
+    expect(videoViewOnScreen(before.width)).toEqual(expectedBox(before));
+    const resized = { width: 600, height: 1200 };
     act(() => {
-      Dimensions.set({ window: { width: 600, height: 1200, scale: 1, fontScale: 1 } });
+      Dimensions.set({ window: { ...resized, scale: 1, fontScale: 1 } });
     });
-    expect(videoBox()).toMatchObject({ top: 12, right: 60, height: 900, width: 450 });
+    try {
+      expect(videoViewOnScreen(resized.width)).toEqual({ left: 90, top: 12, width: 450, height: 900 });
+    } finally {
+      act(() => {
+        Dimensions.set({ window: before });
+      });
+    }
   });
 });
 

@@ -134,6 +134,11 @@ export function PromoScreen({ values, routeKey, params }: Props) {
   const H = window.height / 1000;
   const W = window.width / 1000;
 
+  const videoBox = { top: layout.videoTop * H, right: layout.videoRightH * H, height: layout.videoHeight * H, width: layout.videoWidth * W };
+  // The view itself gets the box's size: in the browser a <video> keeps the clip's own pixel size
+  // otherwise, and stretching it to fill the box only acts on the element's own size.
+  const videoSize = { width: videoBox.width, height: videoBox.height };
+
   const videoShown = initialised && player.isInitialized;
   const controlsShown = videoShown || videoGaveUp;
   const skippable = secondsLeft === 0;
@@ -154,15 +159,12 @@ export function PromoScreen({ values, routeKey, params }: Props) {
       <View style={[styles.body, { marginTop: insets.top }]}>
         <View
           testID="promo-video"
-          style={[
-            styles.videoBox,
-            { top: layout.videoTop * H, right: layout.videoRightH * H, height: layout.videoHeight * H, width: layout.videoWidth * W },
-          ]}
+          style={[styles.videoBox, videoBox]}
           accessibilityElementsHidden={!videoShown}
           importantForAccessibility={videoShown ? 'auto' : 'no-hide-descendants'}
         >
           {/* Mounted from the start: in the browser the player loads only while a view shows it. */}
-          <video.VideoBox player={player} style={[StyleSheet.absoluteFill, !videoShown && styles.hidden]} />
+          <video.VideoBox player={player} style={[styles.videoView, videoSize, !videoShown && styles.hidden]} />
         </View>
         {controlsShown && (
           <>
@@ -201,6 +203,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   body: { flex: 1 },
   videoBox: { position: 'absolute', backgroundColor: colors.black, overflow: 'hidden' },
+  videoView: { position: 'absolute', top: 0, left: 0 },
   hidden: { opacity: 0 },
   skip: {
     position: 'absolute',

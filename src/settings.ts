@@ -3,7 +3,12 @@
 // Expo inlines those, so they must be spelled out literally. The defaults live in
 // settings_defaults.json so that app.config.ts can read them too.
 
+import { Platform } from 'react-native';
+
 import defaults from './settings_defaults.json';
+
+// The browser preview plays clips of its own, served by its web server next to the app.
+const preview = Platform.OS === 'web';
 
 const env = (value: string | undefined, fallback: string) =>
   value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -24,9 +29,15 @@ export const settings = {
   /** Store id of the sister sticker app Dulcevra. EXPO_PUBLIC_DULCEVRA_ID */
   dulcevraId: env(process.env.EXPO_PUBLIC_DULCEVRA_ID, defaults.dulcevraId),
   /** Promo video of the first promo screen. EXPO_PUBLIC_ORBELUNE_VIDEO_URL */
-  orbeluneVideoUrl: env(process.env.EXPO_PUBLIC_ORBELUNE_VIDEO_URL, defaults.orbeluneVideoUrl),
+  orbeluneVideoUrl: env(
+    process.env.EXPO_PUBLIC_ORBELUNE_VIDEO_URL,
+    preview ? defaults.previewOrbeluneVideoUrl : defaults.orbeluneVideoUrl,
+  ),
   /** Promo video of the second promo screen. EXPO_PUBLIC_TRIVANTA_VIDEO_URL */
-  trivantaVideoUrl: env(process.env.EXPO_PUBLIC_TRIVANTA_VIDEO_URL, defaults.trivantaVideoUrl),
+  trivantaVideoUrl: env(
+    process.env.EXPO_PUBLIC_TRIVANTA_VIDEO_URL,
+    preview ? defaults.previewTrivantaVideoUrl : defaults.trivantaVideoUrl,
+  ),
   /** Interstitial ad unit; the default is the ad network's public test unit. EXPO_PUBLIC_AD_UNIT_ID */
   adUnitId: env(process.env.EXPO_PUBLIC_AD_UNIT_ID, defaults.adUnitId),
   /** Ad network app id for the Android manifest (read by app.config.ts); the default is the public test app. EXPO_PUBLIC_AD_APP_ID */
