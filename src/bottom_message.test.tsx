@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeNative } from '../test/fakes/channel';
+import { fakeShare } from '../test/fakes/share';
 import { advance, renderHome } from '../test/render';
 import { pushOnRoot, rootNavigation } from './navigation';
 
@@ -126,5 +127,38 @@ describe('a bottom message goes with its screen', () => {
     await openPack('root stack');
     expect(screen.queryByText(CANCELLED)).toBeNull();
     expect(fabLift()).toBe(0);
+  });
+});
+
+describe('the share action where the browser copies in place of sharing', () => {
+  const share = async () => {
+    fireEvent.press(screen.getByLabelText('Compartilhar'));
+    await advance(300);
+  };
+
+  it.each<'home screen' | Road>(['home screen', 'root stack', 'home stack'])('on the %s says "Link copiado"', async (where) => {
+    fakeShare.outcome = 'copied';
+    await renderHome();
+    if (where !== 'home screen') await openPack(where);
+    await share();
+    expect(fakeShare.shared).toEqual([expect.stringMatching(/^Mordavo Lintessara\. Confira nosso app em https:/)]);
+    expect(screen.getByText('Link copiado')).toBeTruthy();
+  });
+
+  it('says nothing where a share sheet took the text', async () => {
+    await renderHome();
+    await share();
+    expect(fakeShare.shared).toHaveLength(1);
+    expect(screen.queryByText('Link copiado')).toBeNull();
+  });
+
+  it('says nothing on screen when neither could take it, and logs why', async () => {
+    fakeShare.failWith = new Error('Share failed: this browser has neither Web Share nor a clipboard to copy the text to');
+    await renderHome();
+    await openPack('root stack');
+    await share();
+    expect(screen.queryByText('Link copiado')).toBeNull();
+    expect(screen.queryByTestId('bottom-message')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Share failed: this browser has neither Web Share nor a clipboard to copy the text to');
   });
 });
