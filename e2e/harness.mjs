@@ -123,3 +123,12 @@ export async function throughGate(page, title, r, whileWaiting = async () => {})
   await tick(page, 7000);
   await page.evaluate(() => delete globalThis.__forcedRandom);
 }
+
+/** A phone's browser: 412 × 915 CSS pixels at 2.625 device pixels each, mobile layout and touch. */
+export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 };
+
+/** `openApp` in a phone's browser: the same presets and clock, only the context is a phone's. */
+export function openPhoneApp(env, options) {
+  const phone = { ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, ...PHONE }) } };
+  return openApp(phone, options);
+}
