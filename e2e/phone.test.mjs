@@ -142,6 +142,42 @@ test('the whole road by touch: catalogue, gate, pack screen, WhatsApp sheet, mes
   await context.close();
 });
 
+test('zoomed in and panned, the simulated WhatsApp sheet still lies in view at the screen\'s own size and answers a tap', async () => {
+  const { page, context, errors } = await openPackByTouch();
+  await addButton(page).tap();
+  await tick(page, 1000);
+  await sheet(page).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+  await tick(page, 300);
+  await dragSideways(page);
+  await tick(page, 300);
+  const view = await visualView(page);
+  assert.equal(view.scale, 2);
+  assert.ok(view.x > 0, `the drag has panned the zoomed page: ${JSON.stringify(view)}`);
+  assert.deepEqual(await outsideView(sheet(page)), {}, `the sheet lies in the visible area ${JSON.stringify(view)}`);
+  // Drawn at the screen's size: as wide as the visible area, whatever the zoom.
+  const drawn = await sheet(page).evaluate((element) => element.getBoundingClientRect().width * visualViewport.scale);
+  assert.equal(Math.round(drawn), 412);
+
+  // Playwright's own tap does not allow for the zoom: touch the screen where the button is drawn.
+  const [x, y] = await sheet(page)
+    .getByRole('button', { name: /Cancelar/ })
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const { offsetLeft, offsetTop, scale } = visualViewport;
+      return [(box.left + box.width / 2 - offsetLeft) * scale, (box.top + box.height / 2 - offsetTop) * scale];
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+  await cdp.detach();
+  await tick(page, 1000);
+  await message(page, CANCELLED).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('"Adicionar" moves above a bottom message while it shows and back down after', async () => {
   const { page, context, errors } = await openPackByTouch({ whatsapp: { installed: [], addOutcome: 'cancelled' } });
   const resting = await addButton(page).boundingBox();
