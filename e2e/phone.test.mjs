@@ -102,6 +102,9 @@ async function openPackByTouch(options = {}) {
 
 test('the whole road by touch: catalogue, gate, pack screen, WhatsApp sheet, message and back, all within the screen', async () => {
   const { page, context, errors } = await openPhoneApp(env, { whatsapp: { installed: [] } });
+  await tick(page, 500);
+  await page.getByRole('img', { name: 'Mordavo Lintessara' }).first().waitFor();
+  await assertFits(page, 'splash screen');
   await passSplash(page);
   await tick(page, 1000);
   await assertFits(page, 'catalogue');
