@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, openPhoneApp, packCard, passSplash, tick } from './harness.mjs';
+import { openBrowser, openPhoneApp, packCard, passSplash, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
@@ -81,21 +81,11 @@ async function dragSideways(page) {
   await cdp.detach();
 }
 
-/** Taps a pack card and waits out the gate with its draw forced to r (0 pack screen, 1 and 2 the promos). */
-async function tapThroughGate(page, title, r, whileWaiting = async () => {}) {
-  await packCard(page, title).tap();
-  await tick(page, 500);
-  await whileWaiting();
-  await page.evaluate((value) => (globalThis.__forcedRandom = value / 3 + 0.1), r);
-  await tick(page, 7000);
-  await page.evaluate(() => delete globalThis.__forcedRandom);
-}
-
 async function openPackByTouch(options = {}) {
   const opened = await openPhoneApp(env, { whatsapp: { installed: [] }, ...options });
   await passSplash(opened.page);
   await tick(opened.page, 1000);
-  await tapThroughGate(opened.page, PACK, 0);
+  await throughGate(opened.page, PACK, 0);
   await addButton(opened.page).waitFor();
   return opened;
 }
@@ -109,7 +99,7 @@ test('the whole road by touch: catalogue, gate, pack screen, WhatsApp sheet, mes
   await tick(page, 1000);
   await assertFits(page, 'catalogue');
 
-  await tapThroughGate(page, PACK, 0, async () => {
+  await throughGate(page, PACK, 0, async () => {
     const wait = page.getByText('Carregando figurinhas. Aguarde...');
     await wait.waitFor();
     assert.deepEqual(await outsideView(wait), {});
@@ -214,7 +204,7 @@ for (const [r, promo] of [
     });
     await passSplash(page);
     await tick(page, 1000);
-    await tapThroughGate(page, PACK, r);
+    await throughGate(page, PACK, r);
     await page.getByText(promo).waitFor();
     await assertFits(page, `promo screen ${r}`);
     await tick(page, 8500);
@@ -277,17 +267,22 @@ test('without Web Share the share button copies the text and says "Link copiado"
   await context.close();
 });
 
+/** The home screen in a browser whose share facilities `patch` replaces, after a tap on the share button. */
+async function shareIn(patch) {
+  const opened = await openPhoneApp(env, { beforeLoad: (page) => page.addInitScript(patch) });
+  opened.lines = [];
+  opened.page.on('console', (line) => opened.lines.push(line.text()));
+  await passSplash(opened.page);
+  await opened.page.getByRole('button', { name: 'Compartilhar' }).tap();
+  await tick(opened.page, 300);
+  return opened;
+}
+
 test('where Web Share exists it gets the text, and nothing is copied or said', async () => {
-  const { page, context, errors } = await openPhoneApp(env, {
-    beforeLoad: (page) =>
-      page.addInitScript(() => {
-        navigator.share = async (data) => void (window.__shared = data);
-        navigator.clipboard.writeText = async () => void (window.__copied = true);
-      }),
+  const { page, context, errors } = await shareIn(() => {
+    navigator.share = async (data) => void (window.__shared = data);
+    navigator.clipboard.writeText = async () => void (window.__copied = true);
   });
-  await passSplash(page);
-  await page.getByRole('button', { name: 'Compartilhar' }).tap();
-  await tick(page, 300);
   assert.deepEqual(await page.evaluate(() => [window.__shared, window.__copied ?? false]), [{ text: SHARE_TEXT }, false]);
   assert.equal(await message(page, 'Link copiado').count(), 0);
   assert.deepEqual(errors, []);
@@ -295,17 +290,9 @@ test('where Web Share exists it gets the text, and nothing is copied or said', a
 });
 
 test('a clipboard that refuses the text leaves a diagnostic and no message, and the app goes on', async () => {
-  const { page, context, errors } = await openPhoneApp(env, {
-    beforeLoad: (page) =>
-      page.addInitScript(() => {
-        navigator.clipboard.writeText = async () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
-      }),
+  const { page, context, errors, lines } = await shareIn(() => {
+    navigator.clipboard.writeText = async () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
   });
-  const lines = [];
-  page.on('console', (line) => lines.push(line.text()));
-  await passSplash(page);
-  await page.getByRole('button', { name: 'Compartilhar' }).tap();
-  await tick(page, 300);
   assert.ok(lines.includes('Share failed: no Web Share here, and the clipboard refused the text (Write permission denied.)'), lines.join('\n'));
   assert.equal(await message(page, 'Link copiado').count(), 0);
   await page.getByRole('tab', { name: 'Informações' }).tap();

@@ -4,24 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import { fakeNative } from '../test/fakes/channel';
 import { fakeShare } from '../test/fakes/share';
-import { advance, renderHome } from '../test/render';
+import { advance, renderHome, packScreenFakes } from '../test/render';
 import { pushOnRoot, rootNavigation } from './navigation';
 
 const PACK = { title: 'Mordavo Lintessara - Pacote 2', identifier: '2' };
 const CANCELLED = 'Cancelled Sticker Pack Install';
 const MESSAGE_HEIGHT = 64;
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  fakeNative.answer('isStickerPackInstalled', () => false);
-  fakeNative.answer('addStickerPack', () => null);
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+const fakes = packScreenFakes();
 
 type Road = 'root stack' | 'home stack';
 
@@ -159,6 +149,6 @@ describe('the share action where the browser copies in place of sharing', () => 
     await share();
     expect(screen.queryByText('Link copiado')).toBeNull();
     expect(screen.queryByTestId('bottom-message')).toBeNull();
-    expect(log).toHaveBeenCalledWith('Share failed: this browser has neither Web Share nor a clipboard to copy the text to');
+    expect(fakes.log).toHaveBeenCalledWith('Share failed: this browser has neither Web Share nor a clipboard to copy the text to');
   });
 });
