@@ -65,9 +65,6 @@ export function useBottomMessage(): ShowMessage {
   return useCallback<ShowMessage>((text) => host.show(owner, text), [host, owner]);
 }
 
-/** The height a message takes at the bottom right now. */
-export const useMessageInset = () => useContext(InsetContext);
-
 const LIFT_MS = 150;
 
 /**
@@ -75,7 +72,7 @@ const LIFT_MS = 150;
  * after, as Material's floating buttons do, so the message never covers it.
  */
 export function AboveMessage({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
-  const inset = useMessageInset();
+  const inset = useContext(InsetContext);
   const [lift] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const move = Animated.timing(lift, { toValue: -inset, duration: LIFT_MS, useNativeDriver: false });
