@@ -121,15 +121,33 @@ export function packCard(page, title) {
 }
 
 /**
- * Taps a pack card and waits out the gate's seven seconds with its draw forced to r
+ * Presses a pack card and waits out the gate's seven seconds with its draw forced to r
  * (0 pack screen, 1 and 2 the promo screens; the browser preview has no ad network, so it always draws).
  * `whileWaiting` runs while the wait dialog is up.
  */
 export async function throughGate(page, title, r, whileWaiting = async () => {}) {
-  await packCard(page, title).click();
+  await press(page, packCard(page, title));
   await tick(page, 500);
   await whileWaiting();
   await page.evaluate((value) => (globalThis.__forcedRandom = value / 3 + 0.1), r);
   await tick(page, 7000);
   await page.evaluate(() => delete globalThis.__forcedRandom);
+}
+
+/** A phone's browser: 412 × 915 CSS pixels at 2.625 device pixels each, mobile layout and touch. */
+export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 };
+
+const phonePages = new WeakSet();
+
+/** `openApp` in a phone's browser: the same presets and clock, only the context is a phone's. */
+export async function openPhoneApp(env, options) {
+  const phone = { ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, ...PHONE }) } };
+  const opened = await openApp(phone, options);
+  phonePages.add(opened.page);
+  return opened;
+}
+
+/** A press as the page's user makes it: a finger's tap on a phone, a mouse click elsewhere. */
+export function press(page, locator) {
+  return phonePages.has(page) ? locator.tap() : locator.click();
 }

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from './paper';
 
-import { MessageHost } from './bottom_message';
+import { MessageHost, useBottomMessage } from './bottom_message';
 import { WhatsAppInformation } from './information';
 import type { HomeParamList, TabParamList } from './navigation';
 import { Pagina01 } from './paginas/pagina01';
@@ -17,13 +17,21 @@ import { colors } from './theme';
 
 export const shareText = () => 'Mordavo Lintessara. Confira nosso app em ' + storeListingLink(settings.appId);
 
-/** The share action of the home screen and the pack screen: handed over, never awaited. */
-export function shareApp(): void {
-  logFailure(shareSheet.shareText(shareText()));
+export const LINK_COPIED = 'Link copiado';
+
+/**
+ * The share action of the home screen and the pack screen: handed over, never awaited. A browser
+ * without a share sheet copies the text instead, and the user is told so.
+ */
+export function shareApp(showMessage: (text: string) => void): void {
+  logFailure(shareSheet.shareText(shareText()).then((outcome) => outcome === 'copied' && showMessage(LINK_COPIED)));
 }
 
 export function ShareAction() {
-  return <Appbar.Action icon="share" color={colors.onPrimary} onPress={shareApp} accessibilityLabel="Compartilhar" />;
+  const showMessage = useBottomMessage();
+  return (
+    <Appbar.Action icon="share" color={colors.onPrimary} onPress={() => shareApp(showMessage)} accessibilityLabel="Compartilhar" />
+  );
 }
 
 const HomeStack = createNativeStackNavigator<HomeParamList>();

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { tabsInitialLayout } from '../src/home_page';
 import { App } from '../src/main';
 import { rootNavigation } from '../src/navigation';
+import { fakeNative } from './fakes/channel';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -33,4 +34,23 @@ export async function renderHome() {
 /** Route names of the root stack, bottom first. */
 export function rootRoutes(): string[] {
   return rootNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * For a test file about the pack screen: fake timers, console lines captured (read them from the
+ * returned `log`), and a native side that answers the pack screen's installation and Add calls.
+ */
+export function packScreenFakes(): { log: jest.SpyInstance } {
+  const captured = {} as { log: jest.SpyInstance };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    captured.log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    fakeNative.answer('isStickerPackInstalled', () => false);
+    fakeNative.answer('addStickerPack', () => null);
+  });
+  afterEach(() => {
+    captured.log.mockRestore();
+    jest.useRealTimers();
+  });
+  return captured;
 }

@@ -5,7 +5,7 @@ import { Appbar, FAB, Text } from '../paper';
 
 import { AssetImage } from '../asset_image';
 import { assetSource } from '../assets';
-import { useBottomMessage } from '../bottom_message';
+import { AboveMessage, useBottomMessage } from '../bottom_message';
 import { ShareAction } from '../home_page';
 import { resetToFreshHome, type PackParams } from '../navigation';
 import { BACKGROUND, stickerPath } from '../packs';
@@ -164,7 +164,9 @@ export function Pagina01({ route }: { route: { params: PackParams } }) {
         {retornaPacote(identifier)}
         <View style={styles.belowGrid} />
       </ScrollView>
-      <FAB icon="plus" label="Adicionar" accessibilityLabel="Adicionar" onPress={state.adicionar} style={styles.fab} />
+      <AboveMessage style={styles.fab}>
+        <FAB icon="plus" label="Adicionar" accessibilityLabel="Adicionar" onPress={state.adicionar} />
+      </AboveMessage>
     </View>
   );
 }

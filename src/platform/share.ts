@@ -1,8 +1,9 @@
 import { Share } from 'react-native';
-import type { ShareSheet } from './share_types';
+import type { ShareOutcome, ShareSheet } from './share_types';
 
 export const shareSheet = {
-  async shareText(text: string) {
+  async shareText(text: string): Promise<ShareOutcome> {
     await Share.share({ message: text });
+    return 'shared';
   },
 } satisfies ShareSheet;

@@ -25,6 +25,33 @@ const buttonStyle: Partial<CSSStyleDeclaration> = {
   minWidth: '110px',
 };
 
+/**
+ * Pins the backdrop to what the user actually sees. Fixed elements follow the layout viewport, which
+ * on a phone can be panned or zoomed away from the visible area; the sheet is system UI there, so it
+ * keeps the screen's own size whatever the page's zoom.
+ */
+function followVisualViewport(backdrop: HTMLElement): () => void {
+  const view = window.visualViewport;
+  if (!view) return () => {};
+  const place = () =>
+    Object.assign(backdrop.style, {
+      inset: 'auto',
+      left: `${view.offsetLeft}px`,
+      top: `${view.offsetTop}px`,
+      width: `${view.width * view.scale}px`,
+      height: `${view.height * view.scale}px`,
+      transform: `scale(${1 / view.scale})`,
+      transformOrigin: '0 0',
+    });
+  place();
+  view.addEventListener('resize', place);
+  view.addEventListener('scroll', place);
+  return () => {
+    view.removeEventListener('resize', place);
+    view.removeEventListener('scroll', place);
+  };
+}
+
 /** Shows the sheet for `packName`; resolves true for "Adicionar", false for "Cancelar" or Escape. */
 export function askToAdd(packName: string): Promise<boolean> {
   // A newer request replaces an open sheet, which counts as declined.
@@ -50,6 +77,8 @@ export function askToAdd(packName: string): Promise<boolean> {
       color: '#111B21',
       width: '100%',
       maxWidth: '480px',
+      maxHeight: '100%',
+      overflowY: 'auto',
       borderRadius: '16px 16px 0 0',
       padding: '16px 20px 24px',
       boxSizing: 'border-box',
@@ -105,8 +134,9 @@ export function askToAdd(packName: string): Promise<boolean> {
       if (closeOpen !== close) return;
       closeOpen = null;
       document.removeEventListener('keydown', onKey, true);
+      unfollow();
       backdrop.remove();
-      if (before?.isConnected) before.focus();
+      if (before?.isConnected) before.focus({ preventScroll: true });
       resolve(accepted);
     };
 
@@ -118,7 +148,7 @@ export function askToAdd(packName: string): Promise<boolean> {
         close(false);
       } else if (event.key === 'Tab') {
         event.preventDefault();
-        (document.activeElement === add ? cancel : add).focus();
+        (document.activeElement === add ? cancel : add).focus({ preventScroll: true });
       }
     };
 
@@ -133,7 +163,9 @@ export function askToAdd(packName: string): Promise<boolean> {
     sheet.append(badge, title, pack, note, actions);
     backdrop.append(sheet);
     document.body.append(backdrop);
+    const unfollow = followVisualViewport(backdrop);
     closeOpen = close;
-    add.focus();
+    // Focus must not pan the page to bring the button into view: the sheet is in view already.
+    add.focus({ preventScroll: true });
   });
 }

@@ -1,0 +1,303 @@
+// The preview as a phone shows it: mobile layout, touch, a 412 px wide screen. Every screen must fit
+// that width, and what comes up over the app (the simulated WhatsApp, dialogs, bottom messages) must
+// lie inside the part of the page the user sees.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openBrowser, openPhoneApp, packCard, passSplash, throughGate, tick } from './harness.mjs';
+
+let env;
+before(async () => (env = await openBrowser()));
+after(async () => env?.close());
+
+const PACK = 'Mordavo Lintessara - Pacote 2';
+const CANCELLED = 'Cancelled Sticker Pack Install';
+const SHARE_TEXT = 'Mordavo Lintessara. Confira nosso app em https://play.google.com/store/apps/details?id=com.vostrel.mordavolintessara';
+const addButton = (page) => page.getByRole('button', { name: 'Adicionar', exact: true });
+const sheet = (page) => page.getByRole('dialog', { name: /WhatsApp simulado/ });
+const message = (page, text) => page.getByText(text, { exact: true });
+
+/**
+ * What reaches past the screen's width: a layout viewport grown wider than the screen (a phone's
+ * browser widens it to hold what sticks out), the document's own width, and every element whose
+ * visible part (what its clipping ancestors leave of it) lies past either edge. Off-screen pages of
+ * the tab pager are clipped by it and so do not count.
+ */
+function pastTheScreen(page) {
+  return page.evaluate(() => {
+    const width = screen.width;
+    const found = [];
+    if (window.innerWidth > width) found.push(`the layout viewport is ${window.innerWidth} px wide`);
+    if (document.documentElement.scrollWidth > width) found.push(`the document is ${document.documentElement.scrollWidth} px wide`);
+    for (const element of document.body.querySelectorAll('*')) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let [left, right] = [box.left, box.right];
+      // The body's overflow is the viewport's, which a phone's browser widens rather than clips.
+      for (let up = element.parentElement; up && up !== document.body && right > left; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+      }
+      if (right > left && (right > width + 0.5 || left < -0.5)) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.slice(0, 30) ?? '';
+        found.push(`<${element.tagName.toLowerCase()}> "${name}" spans ${Math.round(left)}..${Math.round(right)}`);
+      }
+    }
+    return found.slice(0, 5);
+  });
+}
+
+/** The visual viewport as it stands: panned or zoomed away from the page's origin, or not. */
+const visualView = (page) => page.evaluate(() => ({ x: visualViewport.offsetLeft, y: visualViewport.offsetTop, scale: visualViewport.scale }));
+
+async function assertFits(page, where) {
+  assert.deepEqual(await pastTheScreen(page), [], `${where}: nothing may reach past the screen's width`);
+  assert.deepEqual(await visualView(page), { x: 0, y: 0, scale: 1 }, `${where}: the visible area has moved`);
+}
+
+/** The sides of `locator`'s box that stick out of the visible area, in px; empty when it is all in view. */
+function outsideView(locator) {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const view = window.visualViewport;
+    const out = {
+      left: view.offsetLeft - box.left,
+      top: view.offsetTop - box.top,
+      right: box.right - (view.offsetLeft + view.width),
+      bottom: box.bottom - (view.offsetTop + view.height),
+    };
+    return Object.fromEntries(Object.entries(out).filter(([, px]) => px > 0.5));
+  });
+}
+
+/** A finger dragged from right to left across the middle of the screen. */
+async function dragSideways(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+  await touch('touchStart', 350);
+  for (let x = 340; x >= 50; x -= 10) await touch('touchMove', x);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+async function openPackByTouch(options = {}) {
+  const opened = await openPhoneApp(env, { whatsapp: { installed: [] }, ...options });
+  await passSplash(opened.page);
+  await tick(opened.page, 1000);
+  await throughGate(opened.page, PACK, 0);
+  await addButton(opened.page).waitFor();
+  return opened;
+}
+
+test('the whole road by touch: catalogue, gate, pack screen, WhatsApp sheet, message and back, all within the screen', async () => {
+  const { page, context, errors } = await openPhoneApp(env, { whatsapp: { installed: [] } });
+  await tick(page, 500);
+  await page.getByRole('img', { name: 'Mordavo Lintessara' }).first().waitFor();
+  await assertFits(page, 'splash screen');
+  await passSplash(page);
+  await tick(page, 1000);
+  await assertFits(page, 'catalogue');
+
+  await throughGate(page, PACK, 0, async () => {
+    const wait = page.getByText('Carregando figurinhas. Aguarde...');
+    await wait.waitFor();
+    assert.deepEqual(await outsideView(wait), {});
+    await assertFits(page, 'wait dialog');
+  });
+  await addButton(page).waitFor();
+  await assertFits(page, 'pack screen');
+  await dragSideways(page);
+  await tick(page, 500);
+  await assertFits(page, 'pack screen after a sideways drag');
+  assert.deepEqual(await outsideView(addButton(page)), {});
+
+  await addButton(page).tap();
+  await tick(page, 1000);
+  await sheet(page).waitFor();
+  assert.deepEqual(await outsideView(sheet(page)), {}, 'the simulated WhatsApp sheet lies in view');
+  await assertFits(page, 'simulated WhatsApp sheet');
+
+  await sheet(page).getByRole('button', { name: /Cancelar/ }).tap();
+  await tick(page, 1000);
+  await message(page, CANCELLED).waitFor();
+  assert.deepEqual(await outsideView(message(page, CANCELLED)), {}, 'the bottom message lies in view');
+  await assertFits(page, 'bottom message');
+
+  await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
+  await tick(page, 300);
+  await page.getByRole('tab', { name: 'Figurinhas', selected: true }).waitFor();
+  assert.equal(await message(page, CANCELLED).count(), 0, 'the fresh home screen starts with no message');
+  await tick(page, 8000);
+  assert.equal(await message(page, CANCELLED).count(), 0);
+  await assertFits(page, 'fresh home screen');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('zoomed in and panned, the simulated WhatsApp sheet still lies in view at the screen\'s own size and answers a tap', async () => {
+  const { page, context, errors } = await openPackByTouch();
+  await addButton(page).tap();
+  await tick(page, 1000);
+  await sheet(page).waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+  await tick(page, 300);
+  await dragSideways(page);
+  await tick(page, 300);
+  const view = await visualView(page);
+  assert.equal(view.scale, 2);
+  assert.ok(view.x > 0, `the drag has panned the zoomed page: ${JSON.stringify(view)}`);
+  assert.deepEqual(await outsideView(sheet(page)), {}, `the sheet lies in the visible area ${JSON.stringify(view)}`);
+  // Drawn at the screen's size: as wide as the visible area, whatever the zoom.
+  const drawn = await sheet(page).evaluate((element) => element.getBoundingClientRect().width * visualViewport.scale);
+  assert.equal(Math.round(drawn), 412);
+
+  // Playwright's own tap does not allow for the zoom: touch the screen where the button is drawn.
+  const [x, y] = await sheet(page)
+    .getByRole('button', { name: /Cancelar/ })
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const { offsetLeft, offsetTop, scale } = visualViewport;
+      return [(box.left + box.width / 2 - offsetLeft) * scale, (box.top + box.height / 2 - offsetTop) * scale];
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+  await cdp.detach();
+  await tick(page, 1000);
+  await message(page, CANCELLED).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('"Adicionar" moves above a bottom message while it shows and back down after', async () => {
+  const { page, context, errors } = await openPackByTouch({ whatsapp: { installed: [], addOutcome: 'cancelled' } });
+  const resting = await addButton(page).boundingBox();
+  await addButton(page).tap();
+  await tick(page, 1000);
+  const shown = await message(page, CANCELLED).boundingBox();
+  const lifted = await addButton(page).boundingBox();
+  assert.ok(lifted.y + lifted.height <= shown.y, `"Adicionar" (bottom ${lifted.y + lifted.height}) clears the message (top ${shown.y})`);
+  assert.deepEqual(await outsideView(addButton(page)), {});
+
+  // Still the button a finger reaches: a second tap sends a second request and a second message.
+  await addButton(page).tap();
+  await tick(page, 1000);
+  await message(page, CANCELLED).waitFor();
+
+  await tick(page, 8000);
+  assert.equal(await message(page, CANCELLED).count(), 0);
+  assert.deepEqual(await addButton(page).boundingBox(), resting);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+for (const [r, promo] of [
+  [1, 'Experimente o jogo Orbelune'],
+  [2, 'Experimente o jogo Trivanta.'],
+]) {
+  test(`promo screen ${r} fits the screen, and its skip leads by touch to a pack screen that fits`, async () => {
+    const { page, context, errors } = await openPhoneApp(env, {
+      whatsapp: { installed: [] },
+      beforeLoad: (page) => page.route('**/*.{mp4,webm}', (route) => route.abort('internetdisconnected')),
+    });
+    await passSplash(page);
+    await tick(page, 1000);
+    await throughGate(page, PACK, r);
+    await page.getByText(promo).waitFor();
+    await assertFits(page, `promo screen ${r}`);
+    await tick(page, 8500);
+    const skip = page.getByRole('button', { name: 'Pular anuncio', exact: true });
+    assert.deepEqual(await outsideView(skip), {});
+    await assertFits(page, `promo screen ${r}, counted down`);
+    await skip.tap();
+    await tick(page, 2500);
+    await addButton(page).waitFor();
+    await assertFits(page, `pack screen after promo ${r}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('the dialogs and the information tab fit the screen', async () => {
+  // The catalogue's own check is the ninth here, so the rating dialog comes up over it at once.
+  const { page, context, errors } = await openPhoneApp(env, { whatsapp: { installed: ['1'] }, storage: { counter: '8' } });
+  await passSplash(page);
+  await tick(page, 1000);
+  // Its title at the top and its buttons at the bottom lie in view, so the whole of it does.
+  await page.getByText('Avalie', { exact: true }).waitFor();
+  for (const part of [page.getByText('Avalie', { exact: true }), page.getByRole('button', { name: 'Não', exact: true })]) {
+    assert.deepEqual(await outsideView(part), {});
+  }
+  await assertFits(page, 'rating dialog');
+  // A tap outside closes it, as any dialog.
+  await page.touchscreen.tap(5, 5);
+  await tick(page, 500);
+  assert.equal(await page.getByText('Avalie', { exact: true }).count(), 0);
+
+  await packCard(page, 'Mordavo Lintessara animadas - Pacote 1').tap();
+  await tick(page, 500);
+  await page.getByText('Pacote já instalado', { exact: true }).waitFor();
+  for (const part of [page.getByText('Pacote já instalado', { exact: true }), page.getByRole('button', { name: 'OK', exact: true })]) {
+    assert.deepEqual(await outsideView(part), {});
+  }
+  await assertFits(page, 'installed dialog');
+  await page.getByRole('button', { name: 'OK', exact: true }).tap();
+  await tick(page, 500);
+
+  await page.getByRole('tab', { name: 'Informações' }).tap();
+  await tick(page, 1000);
+  await page.getByRole('tab', { name: 'Informações', selected: true }).waitFor();
+  await assertFits(page, 'information tab');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('without Web Share the share button copies the text and says "Link copiado", in view', async () => {
+  const { page, context, errors } = await openPhoneApp(env, {});
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.base });
+  await passSplash(page);
+  await page.getByRole('button', { name: 'Compartilhar' }).tap();
+  await tick(page, 300);
+  await message(page, 'Link copiado').waitFor();
+  assert.deepEqual(await outsideView(message(page, 'Link copiado')), {});
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), SHARE_TEXT);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** The home screen in a browser whose share facilities `patch` replaces, after a tap on the share button. */
+async function shareIn(patch) {
+  const opened = await openPhoneApp(env, { beforeLoad: (page) => page.addInitScript(patch) });
+  opened.lines = [];
+  opened.page.on('console', (line) => opened.lines.push(line.text()));
+  await passSplash(opened.page);
+  await opened.page.getByRole('button', { name: 'Compartilhar' }).tap();
+  await tick(opened.page, 300);
+  return opened;
+}
+
+test('where Web Share exists it gets the text, and nothing is copied or said', async () => {
+  const { page, context, errors } = await shareIn(() => {
+    navigator.share = async (data) => void (window.__shared = data);
+    navigator.clipboard.writeText = async () => void (window.__copied = true);
+  });
+  assert.deepEqual(await page.evaluate(() => [window.__shared, window.__copied ?? false]), [{ text: SHARE_TEXT }, false]);
+  assert.equal(await message(page, 'Link copiado').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a clipboard that refuses the text leaves a diagnostic and no message, and the app goes on', async () => {
+  const { page, context, errors, lines } = await shareIn(() => {
+    navigator.clipboard.writeText = async () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+  });
+  assert.ok(lines.includes('Share failed: no Web Share here, and the clipboard refused the text (Write permission denied.)'), lines.join('\n'));
+  assert.equal(await message(page, 'Link copiado').count(), 0);
+  await page.getByRole('tab', { name: 'Informações' }).tap();
+  await tick(page, 1000);
+  await page.getByRole('tab', { name: 'Informações', selected: true }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
