@@ -31,7 +31,7 @@ class WhatsAppStickersModule : Module() {
       PackagedPacks.authority(context),
       StickerMethods.CatalogSource { PackagedPacks.catalog(context) },
       PackagedPacks.files(context),
-      AndroidDevice(context) { appContext.currentActivity },
+      AndroidDevice(context, { appContext.currentActivity }),
       StickerMethods.App { method, argument -> callApp(method, argument) }
     )
   }
