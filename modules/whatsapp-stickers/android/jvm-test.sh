@@ -25,13 +25,7 @@ javac --release 8 -Xlint:all,-serial,-options -Werror -encoding UTF-8 -d "$out/m
 mapfile -t tests < <(find "$here/src/test/java" -name '*.java' | sort)
 javac --release 17 -Xlint:all,-serial -encoding UTF-8 -d "$out/test" -cp "$out/main:$cp" "${tests[@]}" "$here/jvm-runner/JvmTestRunner.java"
 
-# The description exactly as the prebuild writes it, from the same source.
-node -e '
-  const plugin = require(process.argv[1]);
-  const root = process.argv[2];
-  const description = plugin.stickerDescription(plugin.readCatalogue(root), plugin.installerSettings(root, process.env));
-  process.stdout.write(JSON.stringify(description, null, 2));
-' "$root/plugins/with_sticker_installer.js" "$root" > "$out/contents.json"
+bash "$here/write-description.sh" "$out/contents.json"
 
 required=false
 if git -C "$root" ls-files --error-unmatch assets/sticker_packs/1/00.webp >/dev/null 2>&1; then required=true; fi
