@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Compiles the module's plain-JVM classes (no Android imports) with their JUnit 4 tests and runs them.
-# Needs a JDK and Debian's junit4 (which brings hamcrest). Output goes to jvm-out/ (ignored by git).
+# Needs a JDK, Debian's junit4 (which brings hamcrest) and libandroid-json-java (org.json as Android ships it).
+# Output goes to jvm-out/ (ignored by git).
 set -euo pipefail
 
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
@@ -8,19 +9,20 @@ root="$(cd "$here/../../.." && pwd)"
 out="$here/jvm-out"
 junit="${JUNIT_JAR:-/usr/share/java/junit4.jar}"
 hamcrest="${HAMCREST_JAR:-/usr/share/java/hamcrest.jar}"
+json="${ANDROID_JSON_JAR:-/usr/share/java/com.android.json.jar}"
 
-for jar in "$junit" "$hamcrest"; do
-  [ -f "$jar" ] || { echo "jvm-test: $jar not found (apt-get install -y junit4)" >&2; exit 1; }
+for jar in "$junit" "$hamcrest" "$json"; do
+  [ -f "$jar" ] || { echo "jvm-test: $jar not found (apt-get install -y junit4 libandroid-json-java)" >&2; exit 1; }
 done
 command -v javac >/dev/null || { echo "jvm-test: javac not found (apt-get install -y openjdk-17-jdk-headless)" >&2; exit 1; }
 
 rm -rf "$out"
 mkdir -p "$out/main" "$out/test"
-cp="$junit:$hamcrest"
+cp="$junit:$hamcrest:$json"
 
 # The shipped classes are held to Java 8's library, which Android offers on every supported release.
 mapfile -t main < <(find "$here/src/main/java" -name '*.java' | sort)
-javac --release 8 -Xlint:all,-serial,-options -Werror -encoding UTF-8 -d "$out/main" "${main[@]}"
+javac --release 8 -Xlint:all,-serial,-options -Werror -encoding UTF-8 -d "$out/main" -cp "$json" "${main[@]}"
 
 mapfile -t tests < <(find "$here/src/test/java" -name '*.java' | sort)
 javac --release 17 -Xlint:all,-serial -encoding UTF-8 -d "$out/test" -cp "$out/main:$cp" "${tests[@]}" "$here/jvm-runner/JvmTestRunner.java"
