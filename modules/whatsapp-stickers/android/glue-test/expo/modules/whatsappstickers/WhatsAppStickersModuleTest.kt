@@ -177,3 +177,29 @@ class ActivityResultTest(
     assertEquals(true, StubLog.lines[0].startsWith("W/WhatsAppStickers: The app could not handle ${call.first}"))
   }
 }
+
+/** The whole road of one add request through the module, on the packaged packs. */
+@RunWith(Parameterized::class)
+class AddThroughTheModuleTest(private val installed: String) {
+  companion object {
+    @JvmStatic
+    @Parameters(name = "only {0} installed")
+    fun editions() = listOf(WA, WB)
+  }
+
+  @Test
+  fun startsTheInstalledEditionAndReportsItsAnswerOnce() {
+    val loaded = Loaded(FakeContext(installed = mutableSetOf(installed)))
+    val argument = mapOf("package" to WA, "identifier" to "5", "name" to "Mordavo Lintessara - Pacote 5")
+    val promise = loaded.invoke(CHANNEL, "addStickerPack", argument)
+    assertEquals(mapOf("kind" to "success", "value" to null), promise.value)
+    val (intent, requestCode) = loaded.activity.started.single()
+    assertEquals(installed, intent.getPackage())
+    assertEquals("5", intent.getStringExtra("sticker_pack_id"))
+    assertEquals(emptyList<Pair<String, Any?>>(), loaded.events)
+
+    loaded.activityResult(requestCode, Activity.RESULT_OK, null)
+    val call = mapOf("callId" to 1, "channel" to CHANNEL, "method" to "onSuccess", "argument" to mapOf("action" to "add_successful", "result" to true))
+    assertEquals(listOf("onMethodCall" to call), loaded.events)
+  }
+}

@@ -31,6 +31,8 @@ public abstract class PackageManager {
     }
   }
 
+  /** Deprecated since API 33 in favour of the ApplicationInfoFlags overload. */
+  @Deprecated
   @NonNull
   public abstract ApplicationInfo getApplicationInfo(@NonNull String packageName, int flags) throws NameNotFoundException;
 
