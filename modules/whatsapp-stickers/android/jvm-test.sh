@@ -4,17 +4,8 @@
 # Output goes to jvm-out/ (ignored by git).
 set -euo pipefail
 
-here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
-root="$(cd "$here/../../.." && pwd)"
+source "$(dirname "${BASH_SOURCE[0]}")/test-env.sh"
 out="$here/jvm-out"
-junit="${JUNIT_JAR:-/usr/share/java/junit4.jar}"
-hamcrest="${HAMCREST_JAR:-/usr/share/java/hamcrest.jar}"
-json="${ANDROID_JSON_JAR:-/usr/share/java/com.android.json.jar}"
-
-for jar in "$junit" "$hamcrest" "$json"; do
-  [ -f "$jar" ] || { echo "jvm-test: $jar not found (apt-get install -y junit4 libandroid-json-java)" >&2; exit 1; }
-done
-command -v javac >/dev/null || { echo "jvm-test: javac not found (apt-get install -y openjdk-17-jdk-headless)" >&2; exit 1; }
 
 rm -rf "$out"
 mkdir -p "$out/main" "$out/test"

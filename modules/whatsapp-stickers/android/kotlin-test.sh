@@ -6,18 +6,11 @@
 # package kotlin-compiler. Output goes to build/kotlin-check (ignored by git).
 set -euo pipefail
 
-here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
-root="$(cd "$here/../../.." && pwd)"
+source "$(dirname "${BASH_SOURCE[0]}")/test-env.sh"
 out="$here/build/kotlin-check"
 kc="$root/node_modules/kotlin-compiler"
-junit="${JUNIT_JAR:-/usr/share/java/junit4.jar}"
-hamcrest="${HAMCREST_JAR:-/usr/share/java/hamcrest.jar}"
-json="${ANDROID_JSON_JAR:-/usr/share/java/com.android.json.jar}"
 expo_core="$root/node_modules/expo-modules-core/android/src/main/java"
 
-for jar in "$junit" "$hamcrest" "$json"; do
-  [ -f "$jar" ] || { echo "kotlin-test: $jar not found (apt-get install -y junit4 libandroid-json-java)" >&2; exit 1; }
-done
 [ -f "$kc/lib/kotlin-compiler.jar" ] || { echo "kotlin-test: node_modules/kotlin-compiler missing (npm ci)" >&2; exit 1; }
 [ -d "$expo_core" ] || { echo "kotlin-test: $expo_core missing (npm ci)" >&2; exit 1; }
 

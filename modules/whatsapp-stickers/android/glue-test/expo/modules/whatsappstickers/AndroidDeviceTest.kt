@@ -51,17 +51,20 @@ private fun device(activity: FakeActivity?, ui: VirtualUiThread = VirtualUiThrea
   return AndroidDevice(FakeContext(), { activity }, ui::await)
 }
 
+/** Tests that put the UI thread on a virtual clock give it back afterwards. */
+abstract class OnVirtualUiThread {
+  @After
+  fun realUiThread() {
+    StubUiThread.scheduler = Consumer { it.run() }
+  }
+}
+
 @RunWith(Parameterized::class)
-class AddIntentTest(private val edition: String) {
+class AddIntentTest(private val edition: String) : OnVirtualUiThread() {
   companion object {
     @JvmStatic
     @Parameters(name = "{0}")
     fun editions() = listOf(WA, WB)
-  }
-
-  @After
-  fun realUiThread() {
-    StubUiThread.scheduler = Consumer { it.run() }
   }
 
   @Test
@@ -88,12 +91,7 @@ class AddIntentTest(private val edition: String) {
   }
 }
 
-class StartTimeoutTest {
-  @After
-  fun realUiThread() {
-    StubUiThread.scheduler = Consumer { it.run() }
-  }
-
+class StartTimeoutTest : OnVirtualUiThread() {
   @Test
   fun aScreenThatAnswersWithinTenSecondsStartsWhatsApp() {
     val activity = FakeActivity()
