@@ -291,10 +291,23 @@ describe('prebuild of the Android project', () => {
     expect(differing).toEqual([]);
   });
 
-  it('links the local module into the Android build', () => {
+  /** What autolinking puts into the Android build. */
+  function linkedModules() {
     const resolved = spawnSync(bin('expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], { cwd: root, env: offline, encoding: 'utf8' });
-    const modules = (JSON.parse(resolved.stdout) as { modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] }).modules;
-    const ours = modules.find((m) => m.packageName === 'whatsapp-stickers');
+    return (JSON.parse(resolved.stdout) as { modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] }).modules;
+  }
+
+  it('keeps the light theme on a phone in dark mode', () => {
+    // Without expo-system-ui prebuild warns and nothing turns night mode off, so the DayNight app theme
+    // follows the phone; with it linked, its activity listener applies the "light" written here.
+    expect(run.stdout + run.stderr).not.toMatch(/userInterfaceStyle.*expo-system-ui/);
+    const strings = fs.readFileSync(path.join(main, 'res/values/strings.xml'), 'utf8');
+    expect(strings).toContain('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>');
+    expect(linkedModules().map((m) => m.packageName)).toContain('expo-system-ui');
+  });
+
+  it('links the local module into the Android build', () => {
+    const ours = linkedModules().find((m) => m.packageName === 'whatsapp-stickers');
     expect(ours?.projects[0].sourceDir).toBe(path.join(fs.realpathSync(root), 'modules/whatsapp-stickers/android'));
     expect(ours?.projects[0].modules.map((m) => m.classifier)).toEqual(['expo.modules.whatsappstickers.WhatsAppStickersModule']);
   });

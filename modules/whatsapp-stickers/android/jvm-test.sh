@@ -1,37 +1,24 @@
 #!/usr/bin/env bash
 # Compiles the module's plain-JVM classes (no Android imports) with their JUnit 4 tests and runs them.
-# Needs a JDK and Debian's junit4 (which brings hamcrest). Output goes to jvm-out/ (ignored by git).
+# Needs a JDK, Debian's junit4 (which brings hamcrest) and libandroid-json-java (org.json as Android ships it).
+# Output goes to jvm-out/ (ignored by git).
 set -euo pipefail
 
-here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
-root="$(cd "$here/../../.." && pwd)"
+source "$(dirname "${BASH_SOURCE[0]}")/test-env.sh"
 out="$here/jvm-out"
-junit="${JUNIT_JAR:-/usr/share/java/junit4.jar}"
-hamcrest="${HAMCREST_JAR:-/usr/share/java/hamcrest.jar}"
-
-for jar in "$junit" "$hamcrest"; do
-  [ -f "$jar" ] || { echo "jvm-test: $jar not found (apt-get install -y junit4)" >&2; exit 1; }
-done
-command -v javac >/dev/null || { echo "jvm-test: javac not found (apt-get install -y openjdk-17-jdk-headless)" >&2; exit 1; }
 
 rm -rf "$out"
 mkdir -p "$out/main" "$out/test"
-cp="$junit:$hamcrest"
+cp="$junit:$hamcrest:$json"
 
 # The shipped classes are held to Java 8's library, which Android offers on every supported release.
 mapfile -t main < <(find "$here/src/main/java" -name '*.java' | sort)
-javac --release 8 -Xlint:all,-serial,-options -Werror -encoding UTF-8 -d "$out/main" "${main[@]}"
+javac --release 8 -Xlint:all,-serial,-options -Werror -encoding UTF-8 -d "$out/main" -cp "$json" "${main[@]}"
 
 mapfile -t tests < <(find "$here/src/test/java" -name '*.java' | sort)
 javac --release 17 -Xlint:all,-serial -encoding UTF-8 -d "$out/test" -cp "$out/main:$cp" "${tests[@]}" "$here/jvm-runner/JvmTestRunner.java"
 
-# The description exactly as the prebuild writes it, from the same source.
-node -e '
-  const plugin = require(process.argv[1]);
-  const root = process.argv[2];
-  const description = plugin.stickerDescription(plugin.readCatalogue(root), plugin.installerSettings(root, process.env));
-  process.stdout.write(JSON.stringify(description, null, 2));
-' "$root/plugins/with_sticker_installer.js" "$root" > "$out/contents.json"
+bash "$here/write-description.sh" "$out/contents.json"
 
 required=false
 if git -C "$root" ls-files --error-unmatch assets/sticker_packs/1/00.webp >/dev/null 2>&1; then required=true; fi

@@ -9,6 +9,7 @@ import android.net.Uri
 import android.os.Build
 import android.util.Log
 import java.util.concurrent.ExecutionException
+import java.util.concurrent.Future
 import java.util.concurrent.FutureTask
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.TimeoutException
@@ -16,7 +17,9 @@ import java.util.concurrent.TimeoutException
 /** What StickerMethods needs from the phone: package checks, WhatsApp's whitelist check, its add activity. */
 internal class AndroidDevice(
   private val context: Context,
-  private val currentActivity: () -> Activity?
+  private val currentActivity: () -> Activity?,
+  // Waits up to the given milliseconds for the start on the UI thread, else throws TimeoutException.
+  private val awaitStart: (Future<*>, Long) -> Unit = { start, ms -> start.get(ms, TimeUnit.MILLISECONDS) }
 ) : StickerMethods.Device {
   override fun osRelease(): String = Build.VERSION.RELEASE
 
@@ -64,16 +67,22 @@ internal class AndroidDevice(
     val start = FutureTask { activity.startActivityForResult(intent, StickerMethods.ADD_REQUEST_CODE) }
     activity.runOnUiThread(start)
     try {
-      start.get(10, TimeUnit.SECONDS)
+      try {
+        awaitStart(start, START_TIMEOUT_MS)
+      } catch (e: TimeoutException) {
+        // Once reported as failed the start must never happen, or the request would get a second outcome.
+        if (start.cancel(false)) throw StickerMethods.LaunchFailed("WhatsApp could not be started: the screen did not respond")
+        // Otherwise it began just as time ran out, and WhatsApp's own answer is the outcome.
+      }
+      start.get()
     } catch (e: ExecutionException) {
       if (e.cause is ActivityNotFoundException) throw StickerMethods.LaunchFailed(StickerMethods.missing(whatsAppPackage))
       throw StickerMethods.LaunchFailed("WhatsApp could not be started: ${e.cause?.message}")
-    } catch (e: TimeoutException) {
-      throw StickerMethods.LaunchFailed("WhatsApp could not be started: the screen did not respond")
     }
   }
 
   private companion object {
     const val TAG = "WhatsAppStickers"
+    const val START_TIMEOUT_MS = 10_000L
   }
 }

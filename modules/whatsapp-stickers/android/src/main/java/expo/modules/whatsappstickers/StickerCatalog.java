@@ -4,14 +4,19 @@ import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
 import java.util.HashSet;
+import java.util.Iterator;
 import java.util.List;
-import java.util.Map;
 import java.util.Set;
+import org.json.JSONArray;
+import org.json.JSONException;
+import org.json.JSONObject;
+import org.json.JSONTokener;
 
 /**
  * The installer's description of its packs, generated at prebuild from the same source as the app's
- * pack table and packaged as the asset {@link #ASSET_PATH}. Reading checks shape and types only;
- * WhatsApp's own rules are {@link PackValidator}'s business.
+ * pack table and packaged as the asset {@link #ASSET_PATH}. It is read with org.json, which Android
+ * ships and Debian packages for the plain-JVM tests. Reading checks shape and types only (a damaged or
+ * truncated description fails, naming the place); WhatsApp's own rules are {@link PackValidator}'s business.
  */
 public final class StickerCatalog {
   /** Where the description and the pack folders live inside the app's assets. */
@@ -112,16 +117,18 @@ public final class StickerCatalog {
   public static StickerCatalog parse(String json) throws InvalidDescription {
     Object root;
     try {
-      root = StrictJson.parse(json);
-    } catch (StrictJson.SyntaxError e) {
+      JSONTokener tokener = new JSONTokener(json);
+      root = tokener.nextValue();
+      if (tokener.nextClean() != 0) throw new InvalidDescription("trailing text after the description");
+    } catch (JSONException e) {
       throw new InvalidDescription(e.getMessage());
     }
     Fields top = new Fields(root, "the description");
     top.only("androidPlayStoreLink", "iosAppStoreLink", "packs");
     List<Pack> packs = new ArrayList<>();
-    List<Object> rawPacks = top.list("packs");
-    for (int i = 0; i < rawPacks.size(); i++) {
-      packs.add(pack(new Fields(rawPacks.get(i), "pack " + (i + 1))));
+    JSONArray rawPacks = top.list("packs");
+    for (int i = 0; i < rawPacks.length(); i++) {
+      packs.add(pack(new Fields(rawPacks.opt(i), "pack " + (i + 1))));
     }
     return new StickerCatalog(top.text("androidPlayStoreLink"), top.text("iosAppStoreLink"), packs);
   }
@@ -131,13 +138,15 @@ public final class StickerCatalog {
         "identifier", "name", "publisher", "trayImageFile", "imageDataVersion", "avoidCache", "animated",
         "publisherEmail", "publisherWebsite", "privacyPolicyWebsite", "licenseAgreementWebsite", "stickers");
     List<Sticker> stickers = new ArrayList<>();
-    List<Object> raw = f.list("stickers");
+    JSONArray raw = f.list("stickers");
     String identifier = f.text("identifier");
-    for (int i = 0; i < raw.size(); i++) {
-      Fields s = new Fields(raw.get(i), "sticker " + (i + 1) + " of pack \"" + identifier + "\"");
+    for (int i = 0; i < raw.length(); i++) {
+      Fields s = new Fields(raw.opt(i), "sticker " + (i + 1) + " of pack \"" + identifier + "\"");
       s.only("imageFile", "emojis", "accessibilityText");
       List<String> emojis = new ArrayList<>();
-      for (Object emoji : s.list("emojis")) {
+      JSONArray rawEmojis = s.list("emojis");
+      for (int e = 0; e < rawEmojis.length(); e++) {
+        Object emoji = rawEmojis.opt(e);
         if (!(emoji instanceof String)) throw new InvalidDescription(s.where + ": every emoji must be text");
         emojis.add((String) emoji);
       }
@@ -160,25 +169,26 @@ public final class StickerCatalog {
 
   /** Typed access to one JSON object, naming the place in every complaint. */
   private static final class Fields {
-    final Map<?, ?> map;
+    final JSONObject object;
     final String where;
 
     Fields(Object value, String where) throws InvalidDescription {
-      if (!(value instanceof Map)) throw new InvalidDescription(where + " must be an object");
-      this.map = (Map<?, ?>) value;
+      if (!(value instanceof JSONObject)) throw new InvalidDescription(where + " must be an object");
+      this.object = (JSONObject) value;
       this.where = where;
     }
 
     void only(String... keys) throws InvalidDescription {
       Set<String> allowed = new HashSet<>(Arrays.asList(keys));
-      for (Object key : map.keySet()) {
+      for (Iterator<String> it = object.keys(); it.hasNext(); ) {
+        String key = it.next();
         if (!allowed.contains(key)) throw new InvalidDescription(where + " has an unknown entry \"" + key + "\"");
       }
     }
 
     private Object get(String key) throws InvalidDescription {
-      if (!map.containsKey(key)) throw new InvalidDescription(where + " lacks \"" + key + "\"");
-      return map.get(key);
+      if (!object.has(key)) throw new InvalidDescription(where + " lacks \"" + key + "\"");
+      return object.opt(key);
     }
 
     String text(String key) throws InvalidDescription {
@@ -193,11 +203,10 @@ public final class StickerCatalog {
       return (Boolean) v;
     }
 
-    @SuppressWarnings("unchecked")
-    List<Object> list(String key) throws InvalidDescription {
+    JSONArray list(String key) throws InvalidDescription {
       Object v = get(key);
-      if (!(v instanceof List)) throw new InvalidDescription(where + ": \"" + key + "\" must be a list");
-      return (List<Object>) v;
+      if (!(v instanceof JSONArray)) throw new InvalidDescription(where + ": \"" + key + "\" must be a list");
+      return (JSONArray) v;
     }
   }
 }

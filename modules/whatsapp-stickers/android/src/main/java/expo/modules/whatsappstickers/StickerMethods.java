@@ -136,15 +136,26 @@ public final class StickerMethods {
       String more = problems.size() > 1 ? " (and " + (problems.size() - 1) + " more)" : "";
       return AddOutcome.failure("Sticker pack \"" + identifier + "\" breaks WhatsApp's rules: " + problems.get(0) + more);
     }
-    if (!device.isPackageInstalled(edition)) return AddOutcome.failure(missing(edition));
+    String target = installedEdition(edition);
+    if (target == null) return AddOutcome.failure(missing(edition));
     // WhatsApp's activity gives no distinct answer for a pack it already has, so ask first.
-    if (Boolean.TRUE.equals(device.isWhitelisted(edition, authority, identifier))) return AddOutcome.alreadyAdded();
+    if (Boolean.TRUE.equals(device.isWhitelisted(target, authority, identifier))) return AddOutcome.alreadyAdded();
     try {
-      device.startAddActivity(edition, authority, identifier, name);
+      device.startAddActivity(target, authority, identifier, name);
       return null;
     } catch (LaunchFailed e) {
       return AddOutcome.failure(e.getMessage());
     }
+  }
+
+  /**
+   * The edition named when it is installed, else the other one when that is: the app always names
+   * the consumer edition, and a phone with only WhatsApp Business should still get the pack.
+   */
+  private String installedEdition(String named) {
+    if (device.isPackageInstalled(named)) return named;
+    String other = named.equals(CONSUMER) ? BUSINESS : CONSUMER;
+    return device.isPackageInstalled(other) ? other : null;
   }
 
   public static String missing(String edition) {

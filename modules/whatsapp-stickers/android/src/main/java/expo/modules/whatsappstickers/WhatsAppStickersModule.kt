@@ -1,6 +1,7 @@
 package expo.modules.whatsappstickers
 
 import android.util.Log
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -30,7 +31,7 @@ class WhatsAppStickersModule : Module() {
       PackagedPacks.authority(context),
       StickerMethods.CatalogSource { PackagedPacks.catalog(context) },
       PackagedPacks.files(context),
-      AndroidDevice(context) { appContext.currentActivity },
+      AndroidDevice(context, { appContext.currentActivity }),
       StickerMethods.App { method, argument -> callApp(method, argument) }
     )
   }
@@ -40,8 +41,10 @@ class WhatsAppStickersModule : Module() {
 
     Events("onMethodCall")
 
-    AsyncFunction("invokeMethod") { channelName: String, method: String, argument: Any? ->
-      methods.invoke(channelName, method, argument).envelope
+    // The promise is named: a last parameter of type Any? would itself bind the promise overload,
+    // which takes one JavaScript argument fewer and drops the returned value.
+    AsyncFunction("invokeMethod") { channelName: String, method: String, argument: Any?, promise: Promise ->
+      promise.resolve(methods.invoke(channelName, method, argument).envelope)
     }
 
     Function("replyToCall") { callId: Int, reply: Map<String, Any?> ->

@@ -177,4 +177,41 @@ public class PackValidatorTest {
       assertThat(PackValidator.validatePack(s.catalog, s.pack(), failing), hasItem("pack \"1\": sticker 01.webp cannot be read: read failed"));
     }
   }
+
+  /** The store link WhatsApp reads must be this app's store-listing link, exactly in that form. */
+  @RunWith(Parameterized.class)
+  public static class HoldsTheStoreLinkToTheListingForm {
+    @Parameters(name = "{0}")
+    public static Collection<Object[]> cases() {
+      return Arrays.asList(new Object[][] {
+        {"https://play.google.com/store/apps/details?id=com.vostrel.mordavolintessara", true},
+        {"https://store.example/store/apps/details?id=a.b_c.D9", true},
+        {"", true},
+        {"http://play.google.com/store/apps/details?id=a.b", false},
+        {"https://play.google.com/store/apps/detail?id=a.b", false},
+        {"https://play.google.com/store/apps/details/x?id=a.b", false},
+        {"https://play.google.com/apps/details?id=a.b", false},
+        {"https://play.google.com/store/app/details?id=a.b", false},
+        {"https://play.google.com/store/apps/detailsXid=a.b", false},
+        {"https://play.google.com/store/apps/details?ids=a.b", false},
+        {"https://play.google.com/store/apps/details?id=ab", false},
+        {"https://play.google.com/store/apps/details?id=1a.b", false},
+        {"https://play.google.com/store/apps/details?id=a.b&x=1", false},
+        {"https://play.google.com/store/apps/details?id=a.b#top", false},
+        {"https://evil.example/x/store/apps/details?id=a.b", false},
+        {"https://play.google.com:443/store/apps/details?id=a.b", false},
+      });
+    }
+
+    @Parameterized.Parameter(0) public String link;
+    @Parameterized.Parameter(1) public boolean accepted;
+
+    @Test
+    public void acceptsOnlyTheListingForm() {
+      Setup s = still();
+      StickerCatalog c = new StickerCatalog(link, "", s.catalog.packs);
+      boolean flagged = String.join("\n", PackValidator.validateCatalog(c, s.files)).contains("is not a store-listing link");
+      assertEquals(link, accepted, !flagged);
+    }
+  }
 }

@@ -54,20 +54,20 @@ public class StickerCatalogTest {
     @Parameters(name = "{0}")
     public static Collection<Object[]> cases() {
       return Arrays.asList(new Object[][] {
-        {"not JSON", "packs: []", "unexpected character"},
+        {"not JSON", "packs: []", "trailing text"},
         {"trailing text", description(PACK_FIELDS, STICKER) + "x", "trailing text"},
-        {"truncated", description(PACK_FIELDS, STICKER).substring(0, 80), "at offset"},
+        {"second description", description(PACK_FIELDS, STICKER) + description(PACK_FIELDS, STICKER), "trailing text"},
+        {"truncated", description(PACK_FIELDS, STICKER).substring(0, 80), "End of input at character 80"},
+        {"empty", "", "End of input at character 0"},
         {"top level a list", "[]", "the description must be an object"},
-        {"duplicate key", description(PACK_FIELDS + ",\"name\":\"again\"", STICKER), "duplicate key \"name\""},
         {"missing entry", description(PACK_FIELDS.replace("\"publisher\":\"Vostrel\",", ""), STICKER), "pack 1 lacks \"publisher\""},
         {"misspelt entry", description(PACK_FIELDS.replace("\"animated\"", "\"animate\""), STICKER), "unknown entry \"animate\""},
         {"flag as text", description(PACK_FIELDS.replace("\"animated\":true", "\"animated\":\"true\""), STICKER), "\"animated\" must be true or false"},
         {"name as number", description(PACK_FIELDS.replace("\"Mordavo Lintessara - Pacote 1\"", "7"), STICKER), "\"name\" must be text"},
         {"emoji as number", description(PACK_FIELDS, STICKER.replace("\"🎉\"", "5")), "every emoji must be text"},
         {"sticker as text", description(PACK_FIELDS, "\"00.webp\""), "sticker 1 of pack \"1\" must be an object"},
-        {"unescaped control character", description(PACK_FIELDS.replace("Vostrel", "Vos\ntrel"), STICKER), "control character"},
-        {"bad escape", description(PACK_FIELDS.replace("Vostrel", "Vos\\qtrel"), STICKER), "bad escape"},
-        {"leading zero", description(PACK_FIELDS + ",\"x\":01", STICKER), "expected ',' or '}'"},
+        {"entry set to null", description(PACK_FIELDS.replace("\"Vostrel\"", "null"), STICKER), "\"publisher\" must be text"},
+        {"stickers as an object", description(PACK_FIELDS, "").replace("\"stickers\":[]", "\"stickers\":{}"), "\"stickers\" must be a list"},
       });
     }
 
@@ -79,14 +79,6 @@ public class StickerCatalogTest {
     public void failsNamingTheFault() {
       StickerCatalog.InvalidDescription e = assertThrows(StickerCatalog.InvalidDescription.class, () -> StickerCatalog.parse(json));
       assertThat(e.getMessage(), containsString(complaint));
-    }
-  }
-
-  public static class JsonValues {
-    @Test
-    public void numbersLiteralsAndEscapesReadAsJsonMeansThem() throws Exception {
-      Object v = StrictJson.parse(" [0, -12, 1.5e2, true, false, null, \"a\\\"\\\\\\/\\n\\u00e9\", {}, []] ");
-      assertEquals(Arrays.asList(0L, -12L, 150.0, true, false, null, "a\"\\/\né", java.util.Collections.emptyMap(), java.util.Collections.emptyList()), v);
     }
   }
 }

@@ -254,6 +254,50 @@ public class StickerMethodsTest {
     }
   }
 
+  /** The app always names the consumer edition; a phone with only the other one still gets the pack. */
+  @RunWith(Parameterized.class)
+  public static class HandsThePackToTheEditionThatIsThere {
+    @Parameters(name = "{0} named, {1} installed")
+    public static Collection<Object[]> cases() {
+      return Arrays.asList(new Object[][] {
+        {WA, new String[] {WA}, WA, null},
+        {WA, new String[] {WB}, WB, null},
+        {WA, new String[] {WA, WB}, WA, null},
+        {WB, new String[] {WA, WB}, WB, null},
+        {WB, new String[] {WA}, WA, null},
+        {WA, new String[] {}, null, "WhatsApp is not installed"},
+        {WB, new String[] {}, null, "WhatsApp Business is not installed"},
+      });
+    }
+
+    @Parameterized.Parameter(0) public String named;
+    @Parameterized.Parameter(1) public String[] installed;
+    @Parameterized.Parameter(2) public String launched;
+    @Parameterized.Parameter(3) public String error;
+
+    @Test
+    public void launchesTheInstalledEditionOrSaysWhichIsMissing() {
+      Harness h = new Harness();
+      h.device.installed.addAll(Arrays.asList(installed));
+      h.call("addStickerPack", map("package", named, "identifier", "1", "name", "n"));
+      List<String> expectedLaunches = launched == null ? Arrays.asList() : Arrays.asList(launched + " " + AUTHORITY + " 1 n");
+      assertEquals(expectedLaunches, h.device.launches);
+      List<String> expectedCalls = error == null ? Arrays.asList() : Arrays.asList("onError {result=false, error=" + error + "}");
+      assertEquals(expectedCalls, h.appCalls);
+    }
+
+    @Test
+    public void asksTheEditionItHandsThePackToWhetherItHasIt() {
+      Harness h = new Harness();
+      h.device.installed.addAll(Arrays.asList(installed));
+      if (launched == null) return;
+      h.device.whitelisted.put(launched + "/1", true);
+      h.call("addStickerPack", map("package", named, "identifier", "1", "name", "n"));
+      assertEquals(Arrays.asList(), h.device.launches);
+      assertEquals(Arrays.asList("onSuccess {action=already_added, result=true}"), h.appCalls);
+    }
+  }
+
   @RunWith(Parameterized.class)
   public static class ReportsFailuresAsOnError {
     interface Breakage {

@@ -1,0 +1,148 @@
+package expo.modules.whatsappstickers
+
+import android.app.StubUiThread
+import android.content.ActivityNotFoundException
+import java.util.concurrent.Future
+import java.util.concurrent.TimeoutException
+import java.util.function.Consumer
+import org.junit.After
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertThrows
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.junit.runners.Parameterized
+import org.junit.runners.Parameterized.Parameters
+
+/** The UI thread on a virtual clock: a posted task runs once the clock reaches the moment the thread is free. */
+class VirtualUiThread(private val busyForMs: Long) {
+  private var now = 0L
+  private val due = mutableListOf<Pair<Long, Runnable>>()
+
+  fun post(task: Runnable) {
+    due += (now + busyForMs) to task
+  }
+
+  fun advanceTo(time: Long) {
+    while (true) {
+      val next = due.filter { it.first <= time }.minByOrNull { it.first } ?: break
+      due.remove(next)
+      now = next.first
+      next.second.run()
+    }
+    now = time
+  }
+
+  /** What AndroidDevice waits with: time passes up to the deadline, running what falls due meanwhile. */
+  fun await(start: Future<*>, timeoutMs: Long) {
+    val deadline = now + timeoutMs
+    while (!start.isDone) {
+      val next = due.minOfOrNull { it.first }
+      if (next == null || next > deadline) {
+        now = deadline
+        throw TimeoutException()
+      }
+      advanceTo(next)
+    }
+  }
+}
+
+private fun device(activity: FakeActivity?, ui: VirtualUiThread = VirtualUiThread(0)): AndroidDevice {
+  StubUiThread.scheduler = Consumer { ui.post(it) }
+  return AndroidDevice(FakeContext(), { activity }, ui::await)
+}
+
+/** Tests that put the UI thread on a virtual clock give it back afterwards. */
+abstract class OnVirtualUiThread {
+  @After
+  fun realUiThread() {
+    StubUiThread.scheduler = Consumer { it.run() }
+  }
+}
+
+@RunWith(Parameterized::class)
+class AddIntentTest(private val edition: String) : OnVirtualUiThread() {
+  companion object {
+    @JvmStatic
+    @Parameters(name = "{0}")
+    fun editions() = listOf(WA, WB)
+  }
+
+  @Test
+  fun namesTheEditionThePackAndOurProvider() {
+    val activity = FakeActivity()
+    device(activity).startAddActivity(edition, AUTHORITY, "3", "Mordavo Lintessara - Pacote 3")
+    val (intent, requestCode) = activity.started.single()
+    assertEquals("com.whatsapp.intent.action.ENABLE_STICKER_PACK", intent.action)
+    assertEquals(edition, intent.getPackage())
+    val extras = intent.extras!!
+    assertEquals(setOf("sticker_pack_id", "sticker_pack_authority", "sticker_pack_name"), extras.keySet())
+    assertEquals(
+      listOf("3", AUTHORITY, "Mordavo Lintessara - Pacote 3"),
+      listOf("sticker_pack_id", "sticker_pack_authority", "sticker_pack_name").map { extras.getString(it) }
+    )
+    assertEquals(StickerMethods.ADD_REQUEST_CODE, requestCode)
+  }
+
+  @Test
+  fun aMissingActivityNamesTheEdition() {
+    val activity = FakeActivity().apply { failure = ActivityNotFoundException("No Activity found") }
+    val e = assertThrows(StickerMethods.LaunchFailed::class.java) { device(activity).startAddActivity(edition, AUTHORITY, "3", "n") }
+    assertEquals(StickerMethods.missing(edition), e.message)
+  }
+}
+
+class StartTimeoutTest : OnVirtualUiThread() {
+  @Test
+  fun aScreenThatAnswersWithinTenSecondsStartsWhatsApp() {
+    val activity = FakeActivity()
+    device(activity, VirtualUiThread(busyForMs = 9_999)).startAddActivity(WA, AUTHORITY, "1", "n")
+    assertEquals(1, activity.started.size)
+  }
+
+  @Test
+  fun aScreenThatAnswersLaterNeverStartsItOnceTheFailureIsReported() {
+    val activity = FakeActivity()
+    val ui = VirtualUiThread(busyForMs = 10_001)
+    val e = assertThrows(StickerMethods.LaunchFailed::class.java) { device(activity, ui).startAddActivity(WA, AUTHORITY, "1", "n") }
+    assertEquals("WhatsApp could not be started: the screen did not respond", e.message)
+    ui.advanceTo(60_000)
+    assertEquals(0, activity.started.size)
+  }
+
+  @Test
+  fun aStartThatBeganAsTimeRanOutStands() {
+    val activity = FakeActivity()
+    val ui = VirtualUiThread(busyForMs = 0)
+    StubUiThread.scheduler = Consumer { ui.post(it) }
+    val racing = AndroidDevice(FakeContext(), { activity }) { _, _ ->
+      ui.advanceTo(0)
+      throw TimeoutException()
+    }
+    racing.startAddActivity(WA, AUTHORITY, "1", "n")
+    assertEquals(1, activity.started.size)
+  }
+
+  @Test
+  fun oneAddRequestEndsInExactlyOneOutcome() {
+    val activity = FakeActivity()
+    val ui = VirtualUiThread(busyForMs = 15_000)
+    val context = FakeContext()
+    StubUiThread.scheduler = Consumer { ui.post(it) }
+    val outcomes = mutableListOf<String>()
+    val methods = StickerMethods(
+      CHANNEL, AUTHORITY, { PackagedPacks.catalog(context) }, PackagedPacks.files(context),
+      AndroidDevice(context, { activity }, ui::await)
+    ) { method, argument -> outcomes += "$method $argument" }
+    val reply = methods.invoke(CHANNEL, "addStickerPack", mapOf("package" to WA, "identifier" to "2", "name" to "n"))
+    ui.advanceTo(60_000)
+    assertEquals(Reply.success(null).envelope, reply.envelope)
+    assertEquals(listOf("onError {result=false, error=WhatsApp could not be started: the screen did not respond}"), outcomes)
+    assertEquals(0, activity.started.size)
+  }
+
+  @Test
+  fun noScreenToStartFrom() {
+    val e = assertThrows(StickerMethods.LaunchFailed::class.java) { device(null).startAddActivity(WA, AUTHORITY, "1", "n") }
+    assertEquals("The app has no screen to start WhatsApp from", e.message)
+  }
+}

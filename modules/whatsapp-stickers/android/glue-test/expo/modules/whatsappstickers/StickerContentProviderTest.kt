@@ -1,0 +1,157 @@
+package expo.modules.whatsappstickers
+
+import android.database.Cursor
+import android.net.Uri
+import android.os.StubParcelFiles
+import java.io.File
+import java.io.FileNotFoundException
+import org.junit.Assert.assertArrayEquals
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNull
+import org.junit.Assert.assertThrows
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.junit.runners.Parameterized
+import org.junit.runners.Parameterized.Parameters
+
+// The columns as WhatsApp reads them, in the contract's words.
+private val PACK_COLUMNS = listOf(
+  "sticker_pack_identifier", "sticker_pack_name", "sticker_pack_publisher", "sticker_pack_icon",
+  "android_play_store_link", "ios_app_download_link", "sticker_pack_publisher_email", "sticker_pack_publisher_website",
+  "sticker_pack_privacy_policy_website", "sticker_pack_license_agreement_website", "image_data_version",
+  "whatsapp_will_not_cache_stickers", "animated_sticker_pack",
+)
+private val STICKER_COLUMNS = listOf("sticker_file_name", "sticker_emoji", "sticker_accessibility_text")
+
+private fun provider(context: FakeContext = FakeContext()) = StickerContentProvider().also { it.attachInfo(context, null) }
+
+private fun uri(path: String, authority: String = AUTHORITY) = Uri.parse("content://$authority$path")
+
+private fun Cursor.rows(): List<Map<String, String?>> {
+  val out = mutableListOf<Map<String, String?>>()
+  moveToPosition(-1)
+  while (moveToNext()) out += columnNames.indices.associate { columnNames[it] to getString(it) }
+  return out
+}
+
+class ProviderAnswersTest {
+  private val description = PackagedPacks.catalog(FakeContext())
+
+  @Test
+  fun allMetadataHasOneRowPerPackUnderWhatsAppsColumnNames() {
+    val cursor = provider().query(uri("/metadata"), null, null, null, null)!!
+    assertEquals(PACK_COLUMNS, cursor.columnNames.toList())
+    val rows = cursor.rows()
+    assertEquals((1..7).map { "$it" }, rows.map { it["sticker_pack_identifier"] })
+    val first = rows[0]
+    val pack = description.pack("1")
+    assertEquals(pack.name, first["sticker_pack_name"])
+    assertEquals("Vostrel", first["sticker_pack_publisher"])
+    assertEquals(pack.trayImageFile, first["sticker_pack_icon"])
+    assertEquals(description.androidPlayStoreLink, first["android_play_store_link"])
+    assertEquals(pack.imageDataVersion, first["image_data_version"])
+    assertEquals(listOf("1", "0"), listOf(first, rows[1]).map { it["animated_sticker_pack"] })
+    assertEquals("0", first["whatsapp_will_not_cache_stickers"])
+  }
+
+  @Test
+  fun onePacksMetadata() {
+    val rows = provider().query(uri("/metadata/4"), null, null, null, null)!!.rows()
+    assertEquals(listOf("4"), rows.map { it["sticker_pack_identifier"] })
+  }
+
+  @Test
+  fun aPacksStickersWithTheirEmojis() {
+    val cursor = provider().query(uri("/stickers/7"), null, null, null, null)!!
+    assertEquals(STICKER_COLUMNS, cursor.columnNames.toList())
+    val rows = cursor.rows()
+    val stickers = description.pack("7").stickers
+    assertEquals(stickers.map { it.imageFile }, rows.map { it["sticker_file_name"] })
+    assertEquals(stickers.map { it.emojis.joinToString(",") }, rows.map { it["sticker_emoji"] })
+  }
+
+  @Test
+  fun typesOfEachShape() {
+    val p = provider()
+    assertEquals(
+      listOf(
+        "vnd.android.cursor.dir/vnd.$AUTHORITY.metadata",
+        "vnd.android.cursor.item/vnd.$AUTHORITY.metadata",
+        "vnd.android.cursor.dir/vnd.$AUTHORITY.stickers",
+        "image/webp",
+        "image/png",
+      ),
+      listOf("/metadata", "/metadata/1", "/stickers/1", "/stickers_asset/1/00.webp", "/stickers_asset/1/tray.png")
+        .map { p.getType(uri(it)) }
+    )
+  }
+
+  @Test
+  fun aListedFileIsServedFromTheAssetsAsStored() {
+    val afd = provider().openAssetFile(uri("/stickers_asset/1/00.webp"), "r")
+    assertEquals("asset sticker_packs/1/00.webp", StubParcelFiles.opened(afd.parcelFileDescriptor))
+    assertEquals(PackagedAssets.files.getValue("sticker_packs/1/00.webp").size.toLong(), afd.length)
+  }
+
+  @Test
+  fun aCompressedFileIsServedFromAReadOnlyCopyOfThisBuild() {
+    val context = FakeContext(compressed = setOf("sticker_packs/2/tray.png"))
+    val afd = provider(context).openAssetFile(uri("/stickers_asset/2/tray.png"), "r")
+    val opened = StubParcelFiles.opened(afd.parcelFileDescriptor)
+    val build = File(context.applicationInfo.sourceDir).lastModified()
+    val copy = File(context.cache, "stickers-$build/sticker_packs/2/tray.png")
+    assertEquals("file ${copy.path}", opened)
+    assertArrayEquals(PackagedAssets.files.getValue("sticker_packs/2/tray.png"), copy.readBytes())
+  }
+
+  @Test
+  fun filesAreReadOnlyAndPacksCannotBeChanged() {
+    val p = provider()
+    for (mode in listOf("w", "rw", "wt")) {
+      assertThrows(FileNotFoundException::class.java) { p.openAssetFile(uri("/stickers_asset/1/00.webp"), mode) }
+    }
+    assertThrows(UnsupportedOperationException::class.java) { p.insert(uri("/metadata"), null) }
+    assertThrows(UnsupportedOperationException::class.java) { p.delete(uri("/metadata/1"), null, null) }
+    assertThrows(UnsupportedOperationException::class.java) { p.update(uri("/metadata/1"), null, null, null) }
+  }
+}
+
+/** Requests that must get nothing: no rows, no type, no file. */
+@RunWith(Parameterized::class)
+class ProviderRefusesTest(private val case: String, private val request: Uri) {
+  companion object {
+    @JvmStatic
+    @Parameters(name = "{0}")
+    fun cases() = listOf(
+      arrayOf<Any?>("another authority", uri("/metadata", "com.other.stickercontentprovider")),
+      arrayOf<Any?>("no path", uri("")),
+      arrayOf<Any?>("root", uri("/")),
+      arrayOf<Any?>("unknown shape", uri("/packs/1")),
+      arrayOf<Any?>("shape in capitals", uri("/METADATA")),
+      arrayOf<Any?>("unknown pack", uri("/metadata/9")),
+      arrayOf<Any?>("stickers of no pack", uri("/stickers/")),
+      arrayOf<Any?>("extra segment", uri("/metadata/1/more")),
+      arrayOf<Any?>("empty segment", uri("//metadata")),
+      arrayOf<Any?>("file not listed beside the pack", uri("/stickers_asset/1/logo.png")),
+      arrayOf<Any?>("the description itself", uri("/stickers_asset/1/..%2Fcontents.json")),
+      arrayOf<Any?>("dot segments", uri("/stickers_asset/1/../2/00.webp")),
+      arrayOf<Any?>("encoded dots", uri("/stickers_asset/1/%2e%2e/contents.json")),
+      arrayOf<Any?>("encoded slashes out of the packs", uri("/stickers_asset/1/..%2F..%2Fsecrets%2Ftoken.txt")),
+      arrayOf<Any?>("backslash", uri("/stickers_asset/1/..%5C..%5Csecrets%5Ctoken.txt")),
+      arrayOf<Any?>("nul byte", uri("/stickers_asset/1/00.webp%00.png")),
+      arrayOf<Any?>("bad escape", uri("/stickers_asset/1/%zz.webp")),
+      arrayOf<Any?>("file of another pack", uri("/stickers_asset/7/20.webp")),
+      arrayOf<Any?>("file without a pack", uri("/stickers_asset/00.webp")),
+      arrayOf<Any?>("trailing slash", uri("/stickers_asset/1/00.webp/")),
+      arrayOf<Any?>("absolute file", uri("/stickers_asset/1/%2Fetc%2Fpasswd")),
+    )
+  }
+
+  @Test
+  fun getsNothing() {
+    val p = provider()
+    assertNull(case, p.query(request, null, null, null, null))
+    assertNull(case, p.getType(request))
+    assertThrows(case, FileNotFoundException::class.java) { p.openAssetFile(request, "r") }
+  }
+}

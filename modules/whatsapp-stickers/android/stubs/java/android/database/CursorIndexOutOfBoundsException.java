@@ -1,0 +1,7 @@
+package android.database;
+
+public class CursorIndexOutOfBoundsException extends IndexOutOfBoundsException {
+  public CursorIndexOutOfBoundsException(String desc) {
+    super(desc);
+  }
+}

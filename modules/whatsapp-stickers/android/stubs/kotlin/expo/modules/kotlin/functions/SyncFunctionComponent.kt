@@ -1,0 +1,18 @@
+package expo.modules.kotlin.functions
+
+import expo.modules.kotlin.AppContext
+
+/** A registered synchronous function: its name, the JavaScript arguments it takes, and its body. */
+class SyncFunctionComponent(
+  val name: String,
+  val stubArgumentTypes: List<Class<*>>,
+  @PublishedApi internal val stubBody: (Array<Any?>) -> Any?
+) {
+  /** Like Expo: a call with another number of arguments fails before the body runs. */
+  fun callUserImplementation(args: Array<Any?>, appContext: AppContext? = null): Any? {
+    require(args.size == stubArgumentTypes.size) {
+      "Received ${args.size} arguments, but ${stubArgumentTypes.size} was expected"
+    }
+    return stubBody(args)
+  }
+}

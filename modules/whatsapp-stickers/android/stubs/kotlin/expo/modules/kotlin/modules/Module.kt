@@ -1,0 +1,46 @@
+package expo.modules.kotlin.modules
+
+import android.os.Bundle
+import expo.modules.kotlin.AppContext
+import expo.modules.kotlin.types.Enumerable
+import expo.modules.kotlin.types.TypeConverterProvider
+import java.lang.ref.WeakReference
+
+/** Expo's Module base; events sent are recorded in stubSentEvents, in order, as (name, body). */
+abstract class Module {
+  @Suppress("PropertyName")
+  internal var _appContextHolder: WeakReference<AppContext> = WeakReference(null)
+
+  val appContext: AppContext
+    get() = requireNotNull(_appContextHolder.get()) {
+      "You attempted to access the app context before the module was created. " +
+        "Defer accessing the context until after the module initializes."
+    }
+
+  internal val stubSentEvents = java.util.concurrent.CopyOnWriteArrayList<Pair<String, Any?>>()
+
+  fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY) {
+    stubSentEvents.add(name to body)
+  }
+
+  fun sendEvent(name: String, body: Map<String, Any?>) {
+    stubSentEvents.add(name to body)
+  }
+
+  fun <T> sendEvent(enum: T, body: Bundle? = Bundle.EMPTY) where T : Enumerable, T : Enum<T> {
+    stubSentEvents.add(enum.name to body)
+  }
+
+  fun <T> sendEvent(enum: T, body: Map<String, Any?>? = null) where T : Enumerable, T : Enum<T> {
+    stubSentEvents.add(enum.name to body)
+  }
+
+  open fun converters(): TypeConverterProvider? = null
+
+  abstract fun definition(): ModuleDefinitionData
+}
+
+@Suppress("FunctionName")
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData {
+  return ModuleDefinitionBuilder(this).also(block).buildModule()
+}
