@@ -29,5 +29,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Mordavo Lintessara',
   },
-  plugins: [['react-native-google-mobile-ads', { androidAppId: adAppId }], './plugins/with_sticker_installer'],
+  plugins: [
+    // Android only, so there is no iOS app id. The plugin warns on every config read when the option
+    // is absent, and its iOS step never runs here, as the platforms leave iOS out.
+    ['react-native-google-mobile-ads', { androidAppId: adAppId, iosAppId: '' }],
+    './plugins/with_sticker_installer',
+  ],
 });

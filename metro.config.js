@@ -15,12 +15,19 @@ config.transformer.minifierConfig = {
 };
 
 // Modules handed a smaller substitute: [only on the web, module name, the importer's path ends with
-// (or, for a folder, contains), substitute]. Each substitute's own comment says why it is safe.
+// (or, for a folder, contains), substitute]. Each substitute's own comment says why it is safe; the
+// figure beside each is what it saves of the gzipped web JavaScript (measured by exporting without
+// it). One that saves under 3 KB is not worth its upkeep, unless the bundle would then miss its
+// budget (`npm run bench`).
 const at = (...parts) => path.sep + parts.join(path.sep);
 const substitutions = [
+  // saves 7,233 bytes
   [true, 'color', at('node_modules', 'react-native-paper', ''), 'src/paper_color.js'],
+  // saves 3,909 bytes
   [false, './themes/v2/colors', at('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'), 'src/paper_shadow_colors.js'],
+  // saves 2,065 bytes: under 3 KB, but without it the bundle misses its budget
   [true, './components/AnimatedSectionList', at('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'), 'src/web_animated_section_list.js'],
+  // saves 3,127 bytes
   [true, './HeaderSearchBar.js', at('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), 'src/web_header_search_bar.js'],
 ];
 

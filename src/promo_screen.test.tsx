@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-n
 import { pushOnRoot, rootNavigation } from './navigation';
 import { backButton } from './platform/back_button';
 import { packRouteOptions } from './promo_screen';
+import { captureConsole } from '../test/console';
 import { advance, renderHome, rootRoutes } from '../test/render';
 import { fakeUrlOpener } from '../test/fakes/url_opener';
 import { FakePlayer, fakeVideo } from '../test/fakes/video';
@@ -57,6 +58,9 @@ const skipLabel = () => skipButton()?.props.accessibilityLabel;
 const packRoute = () => rootNavigation.getRootState()?.routes.at(-1);
 const videoHidden = () =>
   StyleSheet.flatten(screen.getByTestId('video-box', { includeHiddenElements: true }).props.style).opacity === 0;
+
+// The home screen below logs its start-up checks.
+const log = captureConsole();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -153,15 +157,13 @@ describe('download', () => {
 
   it('still leaves for the pack screen when the listing cannot be opened, and only logs it', async () => {
     fakeUrlOpener.canOpen = () => false;
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const player = await openPromo();
     await ready(player);
     fireEvent.press(screen.getByRole('button', { name: 'Download' }));
     await advance(0);
-    expect(log).toHaveBeenCalledWith('Could not launch ' + ORBELUNE_LINK);
+    expect(log.lines()).toContain('Could not launch ' + ORBELUNE_LINK);
     expect(fakeUrlOpener.opened).toEqual([]);
     expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
-    log.mockRestore();
   });
 
   it('leaves only once when pressed twice', async () => {

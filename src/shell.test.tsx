@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureConsole } from '../test/console';
 import { advance, renderApp, renderHome, rootRoutes } from '../test/render';
 import { fakeShare } from '../test/fakes/share';
+
+// The home screen logs its start-up checks.
+const log = captureConsole();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -42,14 +46,12 @@ describe('home screen', () => {
   it('shares the app text with its store link, and a failing sheet changes nothing', async () => {
     await renderHome();
     fakeShare.failWith = new Error('no sheet');
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     fireEvent.press(screen.getByLabelText('Compartilhar'));
     await act(async () => {});
     expect(fakeShare.shared).toEqual([
       'Mordavo Lintessara. Confira nosso app em https://play.google.com/store/apps/details?id=com.vostrel.mordavolintessara',
     ]);
-    expect(log).toHaveBeenCalledWith('no sheet');
+    expect(log.lines()).toContain('no sheet');
     expect(rootRoutes()).toEqual(['HomePage']);
-    log.mockRestore();
   });
 });
