@@ -1,5 +1,5 @@
 import { InterstitialSlot } from './ad_slot';
-import { FakeAd, fakeAdError, fakeAds } from '../test/fakes/ads';
+import { FakeAd, fakeAdError, fakeAds, type PendingLoad } from '../test/fakes/ads';
 
 const NO_FILL = 'InterstitialAd failed to load: AdError(code: no-fill, message: No ad to show.).';
 
@@ -203,5 +203,39 @@ describe('showing', () => {
     expect(opened).toEqual([['Mordavo Lintessara Pack 7', '7']]);
     expect(shows()).toBe(showsBefore);
     expect(fakeAds.requests).toHaveLength(loads);
+  });
+});
+
+describe('when its catalogue goes', () => {
+  it('hands a loaded advert it never showed back to the network', async () => {
+    const { slot, ad } = await readySlot();
+    slot.dispose();
+    expect(ad.isReleased).toBe(true);
+    expect(ad.calls).not.toContain('show');
+    expect(slot._loadedAd).toBeNull();
+    expect(fakeAds.held).toBe(0);
+  });
+
+  it.each([
+    ['an advert', (load: PendingLoad) => void load.succeed()],
+    ['a failure', (load: PendingLoad) => load.fail()],
+  ])('lets go of %s that answers a load after it went, and loads nothing more', async (_case, answer) => {
+    const slot = newSlot();
+    slot._createInterstitialAd();
+    slot.dispose();
+    answer(fakeAds.pending[0]);
+    expect(fakeAds.requests).toHaveLength(1);
+    expect(fakeAds.held).toBe(0);
+    expect(slot._loadedAd).toBeNull();
+  });
+
+  it('still ends an advert on screen as usual, without loading its successor', async () => {
+    const { slot, ad } = await readySlot();
+    slot._showInterstitialAd('Mordavo Lintessara Pack 4', '4');
+    slot.dispose();
+    ad.triggerDismissed();
+    expect(ad.isReleased).toBe(true);
+    expect(opened).toEqual([['Mordavo Lintessara Pack 4', '4']]);
+    expect(fakeAds.requests).toHaveLength(1);
   });
 });
