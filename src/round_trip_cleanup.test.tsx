@@ -77,11 +77,14 @@ async function throughGate(draw: 0 | 1 | 2) {
   random.mockRestore();
 }
 
-/** On the pack screen: Add, WhatsApp's answer, then back to a fresh home screen. */
+/** On the pack screen: Add, WhatsApp's answer as a bottom message, then back to a fresh home screen. */
 async function addAndLeave() {
   expect(screen.getByText('Pacote:  - Pacote 2')).toBeTruthy();
+  // The counts see what a screen holds: here the pack screen's back guard.
+  expect(fakeBackButton.count).toBe(1);
   fireEvent.press(screen.getByLabelText('Adicionar'));
   await advance(500);
+  expect(screen.getByText('Cancelled Sticker Pack Install')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Voltar'));
   await advance(1000);
   expect(rootRoutes()).toEqual(['HomePage']);
@@ -91,6 +94,7 @@ async function addAndLeave() {
 async function promoRoad(draw: 1 | 2, videoReady: boolean) {
   await throughGate(draw);
   const player = fakeVideo.latest;
+  expect([fakeVideo.unreleased, fakeBackButton.count]).toEqual([1, 1]);
   if (videoReady) await act(async () => player.becomeReady());
   else await act(async () => player.fail());
   await advance(5100);
@@ -144,7 +148,7 @@ beforeEach(() => {
     fakeNative.answer(method, () => true);
   }
   fakeNative.answer('addStickerPack', () => {
-    setTimeout(() => void fakeNative.callApp('onSuccess', { action: 'add_successful', result: true }), 300);
+    setTimeout(() => void fakeNative.callApp('onSuccess', { action: 'cancelled', result: false }), 300);
     return null;
   });
   countSubscriptions('backHandler', BackHandler, 'addEventListener');
