@@ -7,6 +7,7 @@ import { fakeNative } from '../test/fakes/channel';
 import { fakePreferences } from '../test/fakes/preferences';
 import { fakeVideo } from '../test/fakes/video';
 import { advance, renderHome, rootRoutes } from '../test/render';
+import { rootNavigation } from './navigation';
 
 // Whatever a screen registers with the platform must go when the screen goes: a round trip from
 // the catalogue and back to a fresh catalogue leaves every count where it was.
@@ -70,11 +71,16 @@ async function settle(withAd = false) {
   await advance(10_000);
 }
 
+/** Every route key the root stack has held, sampled at each screen of the trips. */
+const rootKeys = new Set<string>();
+const sampleRootKeys = () => rootNavigation.getRootState()?.routes.forEach((route) => rootKeys.add(route.key));
+
 async function throughGate(draw: 0 | 1 | 2) {
   const random = jest.spyOn(Math, 'random').mockReturnValue(draw / 3 + 0.1);
   fireEvent.press(screen.getByText(PACK));
   await advance(7100);
   random.mockRestore();
+  sampleRootKeys();
 }
 
 /** On the pack screen: Add, WhatsApp's answer as a bottom message, then back to a fresh home screen. */
@@ -85,8 +91,10 @@ async function addAndLeave() {
   fireEvent.press(screen.getByLabelText('Adicionar'));
   await advance(500);
   expect(screen.getByText('Cancelled Sticker Pack Install')).toBeTruthy();
+  sampleRootKeys();
   fireEvent.press(screen.getByLabelText('Voltar'));
   await advance(1000);
+  sampleRootKeys();
   expect(rootRoutes()).toEqual(['HomePage']);
   expect(screen.getByText(PACK)).toBeTruthy();
 }
@@ -140,6 +148,7 @@ const roads: [string, { adReady: boolean; trip: () => Promise<void> }][] = [
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
+  rootKeys.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   fakePreferences.preset({ 'ja avaliou': true });
   fakeNative.answer('isStickerPackInstalled', () => false);
@@ -164,7 +173,7 @@ afterEach(() => {
 });
 
 describe('a round trip from the catalogue', () => {
-  it.each(roads)('by %s leaves no listener, timer, player or advert behind', async (_road, { adReady, trip }) => {
+  it.each(roads)('by %s leaves no listener, timer, player, advert or root route key behind', async (_road, { adReady, trip }) => {
     if (!adReady) fakeAds.willFail(1000);
     await renderHome();
     await settle(adReady);
@@ -179,5 +188,11 @@ describe('a round trip from the catalogue', () => {
     await trip();
     await settle(adReady);
     expect(registrations()).toEqual(afterFirst);
+
+    // The root stack outlives every trip, and its navigator keeps an entry per route key it has seen:
+    // a third trip finds its keys among those the first two used.
+    const keysBefore = [...rootKeys];
+    await trip();
+    expect([...rootKeys]).toEqual(keysBefore);
   });
 });
