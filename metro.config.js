@@ -16,12 +16,14 @@ config.transformer.minifierConfig = {
 
 // Modules handed a smaller substitute: [only on the web, module name, the importer's path ends with
 // (or, for a folder, contains), substitute]. Each substitute's own comment says why it is safe.
+// The image loader's substitute is not smaller but keeps nothing per image (see its comment).
 const at = (...parts) => path.sep + parts.join(path.sep);
 const substitutions = [
   [true, 'color', at('node_modules', 'react-native-paper', ''), 'src/paper_color.js'],
   [false, './themes/v2/colors', at('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'), 'src/paper_shadow_colors.js'],
   [true, './components/AnimatedSectionList', at('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'), 'src/web_animated_section_list.js'],
   [true, './HeaderSearchBar.js', at('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), 'src/web_header_search_bar.js'],
+  [true, '../../modules/ImageLoader', at('react-native-web', 'dist', 'exports', 'Image', 'index.js'), 'src/web_image_loader.js'],
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
