@@ -14,8 +14,8 @@ export const FIRST_TRIP = 10;
 export const LAST_TRIP = 100;
 
 // V8 compiles functions that grow hot to machine code, and over a soak of this length that code grows
-// by about 10 KB a trip; it is the engine's, not the app's, and would hide a slow leak behind it.
-// Without the JIT, the heap holds what the app's objects hold, plus bytecode.
+// by 5 to 20 KB a trip, slowing down only after some hundreds of trips; it is the engine's, not the
+// app's, and would hide a slow leak. Without the JIT, the heap holds what the app's objects hold.
 export const SOAK_BROWSER_ARGS = ['--js-flags=--jitless'];
 
 const PACK = 'Mordavo Lintessara animadas - Pacote 1';
