@@ -19,6 +19,7 @@ config.transformer.minifierConfig = {
 // figure beside each is what it saves of the gzipped web JavaScript (measured by exporting without
 // it). One that saves under 3 KB is not worth its upkeep, unless the bundle would then miss its
 // budget (`npm run bench`).
+// The image loader's substitute is not smaller but keeps nothing per image (see its comment).
 const at = (...parts) => path.sep + parts.join(path.sep);
 const substitutions = [
   // saves 7,233 bytes
@@ -29,6 +30,8 @@ const substitutions = [
   [true, './components/AnimatedSectionList', at('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'), 'src/web_animated_section_list.js'],
   // saves 3,127 bytes
   [true, './HeaderSearchBar.js', at('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), 'src/web_header_search_bar.js'],
+  // saves nothing: it keeps no key per image load (a leak in the original)
+  [true, '../../modules/ImageLoader', at('react-native-web', 'dist', 'exports', 'Image', 'index.js'), 'src/web_image_loader.js'],
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -19,13 +19,13 @@ export function chromiumPath() {
   throw new Error('Chromium not found on PATH; install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-/** Starts the server and the browser once per test file. */
-export async function openBrowser() {
+/** Starts the server and the browser once per test file; `extraArgs` go to Chromium as they are. */
+export async function openBrowser({ extraArgs = [] } = {}) {
   const server = await startServer(process.env.WEB_DIST ?? 'dist', 0);
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
   return {
     base,

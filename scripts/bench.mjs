@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
 import { openApp, openBrowser, packCard, passSplash, tick } from '../e2e/harness.mjs';
+import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs';
 import { exportWeb, startServer } from './serve_web.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -132,12 +133,6 @@ async function throughGate(page, identifier, atPush = async () => {}) {
   await page.evaluate(() => delete globalThis.__forcedRandom);
 }
 
-async function backToCatalogue(page) {
-  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
-  await tick(page, 1500);
-  await page.getByRole('tab', { name: 'Figurinhas', selected: true }).waitFor();
-}
-
 // ---- measures ----
 
 function measureBundle() {
@@ -184,34 +179,23 @@ async function measureSplash(env) {
   ];
 }
 
-async function measureHeap(env) {
-  const { page, context } = await openCatalogue(env);
-  const cdp = await context.newCDPSession(page);
-  const heapAfterGc = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  };
-  let afterThree = 0;
-  for (let trip = 1; trip <= 30; trip++) {
-    await throughGate(page, '1');
-    await page.getByRole('button', { name: 'Adicionar', exact: true }).waitFor();
-    await backToCatalogue(page);
-    await tick(page, 1000);
-    if (trip === 3) afterThree = await heapAfterGc();
+/** The slope of the heap over a soak of every road (scripts/heap_soak.mjs), in a browser of its own. */
+async function measureHeap() {
+  const soakEnv = await openBrowser({ extraArgs: SOAK_BROWSER_ARGS });
+  try {
+    const { first, last, perTrip } = await withTimeout(soak(soakEnv), 1200, 'heap soak');
+    return [
+      {
+        measure: `JS heap kept per round trip, trip ${FIRST_TRIP} → ${LAST_TRIP} (all roads, no JIT)`,
+        value: perTrip,
+        shown: `${kb(perTrip)} (${(first / MB).toFixed(2)} → ${(last / MB).toFixed(2)} MB)`,
+        budget: 2 * KB,
+        budgetShown: `≤ ${kb(2 * KB)}`,
+      },
+    ];
+  } finally {
+    await soakEnv.close();
   }
-  const afterThirty = await heapAfterGc();
-  await context.close();
-  const growth = afterThirty - afterThree;
-  return [
-    {
-      measure: 'JS heap growth, 30 vs 3 round trips',
-      value: growth,
-      shown: `${(growth / MB).toFixed(2)} MB (${(afterThree / MB).toFixed(1)} → ${(afterThirty / MB).toFixed(1)})`,
-      budget: 2 * MB,
-      budgetShown: '≤ 2.00 MB',
-    },
-  ];
 }
 
 async function measurePackTiles(env) {
@@ -274,7 +258,7 @@ const rows = [...measureStickerAssets(), ...measureBundle()];
 process.env.WEB_DIST = appDist;
 const env = await openBrowser();
 try {
-  rows.push(...(await measureSplash(env)), ...(await measureHeap(env)), ...(await measurePackTiles(env)));
+  rows.push(...(await measureSplash(env)), ...(await measureHeap()), ...(await measurePackTiles(env)));
 } finally {
   await env.close();
   rmSync(scratch, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { InterstitialSlot } from './ad_slot';
-import { adsConsent, FakeAd, fakeAdError, fakeAds, heldConsentAnswer } from '../test/fakes/ads';
+import { adsConsent, FakeAd, fakeAdError, fakeAds, heldConsentAnswer, type PendingLoad } from '../test/fakes/ads';
 
 const NO_FILL = 'InterstitialAd failed to load: AdError(code: no-fill, message: No ad to show.).';
 
@@ -243,6 +243,52 @@ describe('consent', () => {
     await fakeAds.settle();
     expect(fakeAds.requests).toHaveLength(0);
     newSlot()._createInterstitialAd();
+    expect(fakeAds.requests).toHaveLength(1);
+  });
+});
+
+describe('when its catalogue goes', () => {
+  it('sends nothing for a load that waited on consent when its catalogue went before consent came', async () => {
+    const form = heldConsentAnswer();
+    fakeAds.consentScene('required and obtained', { showConsentFormIfRequired: form.answer });
+    void adsConsent.gather();
+    const slot = newSlot();
+    slot._createInterstitialAd();
+    slot.dispose();
+    form.give({ canRequestAds: true, privacyOptionsRequired: false });
+    await fakeAds.settle();
+    expect(fakeAds.requests).toHaveLength(0);
+  });
+
+  it('hands a loaded advert it never showed back to the network', async () => {
+    const { slot, ad } = await readySlot();
+    slot.dispose();
+    expect(ad.isReleased).toBe(true);
+    expect(ad.calls).not.toContain('show');
+    expect(slot._loadedAd).toBeNull();
+    expect(fakeAds.held).toBe(0);
+  });
+
+  it.each([
+    ['an advert', (load: PendingLoad) => void load.succeed()],
+    ['a failure', (load: PendingLoad) => load.fail()],
+  ])('lets go of %s that answers a load after it went, and loads nothing more', async (_case, answer) => {
+    const slot = newSlot();
+    slot._createInterstitialAd();
+    slot.dispose();
+    answer(fakeAds.pending[0]);
+    expect(fakeAds.requests).toHaveLength(1);
+    expect(fakeAds.held).toBe(0);
+    expect(slot._loadedAd).toBeNull();
+  });
+
+  it('still ends an advert on screen as usual, without loading its successor', async () => {
+    const { slot, ad } = await readySlot();
+    slot._showInterstitialAd('Mordavo Lintessara Pack 4', '4');
+    slot.dispose();
+    ad.triggerDismissed();
+    expect(ad.isReleased).toBe(true);
+    expect(opened).toEqual([['Mordavo Lintessara Pack 4', '4']]);
     expect(fakeAds.requests).toHaveLength(1);
   });
 });

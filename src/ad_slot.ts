@@ -15,7 +15,7 @@ function buildRequest(): AdRequest {
 
 /**
  * Keeps at most one interstitial ready for the pack gate. Owned by one catalogue state and living
- * as long as it; nothing is released when that state goes away.
+ * as long as it: every new catalogue loads its own, so one that goes hands its unshown advert back.
  */
 export class InterstitialSlot {
   /** Shared by every slot: built by the first load and reused by all later ones. */
@@ -25,14 +25,21 @@ export class InterstitialSlot {
   _failedLoadCount = 0;
   /** What the gate reads. Stays true while a shown ad is on screen, until the next load reports back. */
   _adReady = false;
+  private _disposed = false;
 
   constructor(private readonly openPackScreen: (title: string, identifier: string) => void) {}
 
   _createInterstitialAd(): void {
+    if (this._disposed) return;
     InterstitialSlot.request ??= buildRequest();
     const request = InterstitialSlot.request;
     const callbacks: LoadCallbacks = {
       onLoaded: (ad) => {
+        // A load can only be answered, not called off: one that lands after the catalogue went is let go.
+        if (this._disposed) {
+          ad.release();
+          return;
+        }
         console.log(String(ad) + ' loaded');
         this._adReady = true;
         this._loadedAd = ad;
@@ -51,9 +58,21 @@ export class InterstitialSlot {
     // is still being gathered waits for the outcome; one that consent refuses fails like a load the
     // network refused, so the retries and the give-up stay as they are.
     adsConsent.whenSettled({
-      allowed: () => adsSdk.loadInterstitial(settings.adUnitId, request, callbacks),
+      allowed: () => {
+        if (!this._disposed) adsSdk.loadInterstitial(settings.adUnitId, request, callbacks);
+      },
       refused: (error) => callbacks.onFailed(error),
     });
+  }
+
+  /**
+   * The catalogue state is gone: an advert it never showed goes back to the SDK with its listeners,
+   * and nothing more is loaded for it. A shown advert still ends as usual and opens the pack screen.
+   */
+  dispose(): void {
+    this._disposed = true;
+    this._loadedAd?.release();
+    this._loadedAd = null;
   }
 
   _showInterstitialAd(title: string, identifier: string): void {

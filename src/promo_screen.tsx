@@ -6,7 +6,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from './paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rootNavigation, type PackParams } from './navigation';
+import { rootNavigation, rootRouteKey, type PackParams } from './navigation';
 import { backButton } from './platform/back_button';
 import { video } from './platform/video';
 import type { VideoPlayerHandle } from './platform/video_types';
@@ -45,7 +45,6 @@ const layout = {
 } as const;
 
 const promoPackRoutes = new Set<string>();
-let promoPackRouteCount = 0;
 
 /** Root-stack options of the pack screen: no animation while it arrives from a promo screen. */
 export function packRouteOptions({ route }: { route: { key: string } }): NativeStackNavigationOptions {
@@ -59,8 +58,7 @@ export function packRouteOptions({ route }: { route: { key: string } }): NativeS
 function leaveForPackScreen(promoKey: string, params: PackParams): void {
   const state = rootNavigation.getRootState();
   if (!state || !state.routes.some((route) => route.key === promoKey)) return;
-  promoPackRouteCount += 1;
-  const key = `Pagina01-promo-${promoPackRouteCount}`;
+  const key = rootRouteKey('Pagina01-promo', state.routes);
   promoPackRoutes.add(key);
   setTimeout(() => promoPackRoutes.delete(key), PACK_ROUTE_TRANSITION_MS);
   const routes = [

@@ -117,6 +117,7 @@ export function StaticContent() {
       (error: unknown) => console.log('Installation check failed: ' + (error instanceof Error ? error.message : String(error))),
     );
     void rating.checarAvaliacao();
+    return () => slot.dispose();
   }, [client, rating, slot]);
 
   return (

@@ -193,6 +193,10 @@ export const fakeAds = {
   pending: [] as PendingLoad[],
   /** Every ad handed out, in order. */
   ads: [] as FakeAd[],
+  /** What the network still holds for the app: loads not yet answered and ads not yet released. */
+  get held(): number {
+    return this.pending.length + this.ads.filter((ad) => !ad.isReleased).length;
+  },
   /** The next loads succeed, in order, answering soon after they are asked for. */
   willLoad(count = 1) {
     for (let i = 0; i < count; i += 1) script.push({ loaded: true });

@@ -64,6 +64,10 @@ export const fakeVideo = {
   get players(): readonly FakePlayer[] {
     return players;
   },
+  /** Players created and not yet released. */
+  get unreleased(): number {
+    return players.filter((player) => !player.isReleased).length;
+  },
   get latest(): FakePlayer {
     const player = players[players.length - 1];
     if (!player) throw new Error('no video player was created');
