@@ -9,22 +9,10 @@ import { MessageHost } from './bottom_message';
 import { WhatsAppInformation } from './information';
 import type { HomeParamList, TabParamList } from './navigation';
 import { Pagina01 } from './paginas/pagina01';
-import { shareSheet } from './platform/share';
-import { APP_TITLE, settings, storeListingLink } from './settings';
+import { APP_TITLE } from './settings';
+import { ShareAction } from './share_action';
 import { StaticContent } from './static';
-import { logFailure } from './store_link';
 import { colors } from './theme';
-
-export const shareText = () => 'Mordavo Lintessara. Confira nosso app em ' + storeListingLink(settings.appId);
-
-/** The share action of the home screen and the pack screen: handed over, never awaited. */
-export function shareApp(): void {
-  logFailure(shareSheet.shareText(shareText()));
-}
-
-export function ShareAction() {
-  return <Appbar.Action icon="share" color={colors.onPrimary} onPress={shareApp} accessibilityLabel="Compartilhar" />;
-}
 
 const HomeStack = createNativeStackNavigator<HomeParamList>();
 const Tabs = createMaterialTopTabNavigator<TabParamList>();
