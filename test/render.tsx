@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { tabsInitialLayout } from '../src/home_page';
 import { App } from '../src/main';
@@ -33,4 +33,11 @@ export async function renderHome() {
 /** Route names of the root stack, bottom first. */
 export function rootRoutes(): string[] {
   return rootNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+type TestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
+
+/** Host elements that carry the event handler `prop`: where a test plays the native side of a view. */
+export function hostsWithHandler(prop: string): TestInstance[] {
+  return screen.UNSAFE_root.findAll((node: TestInstance) => typeof node.type === 'string' && typeof node.props[prop] === 'function');
 }

@@ -296,7 +296,7 @@ describe('back from the pack screen', () => {
     expect(fakeBackButton.count).toBe(0);
   });
 
-  it('leaves the back button to others once the pack screen is gone', async () => {
+  it('leaves the back button to others once the pack screen is gone: the next press leaves the app', async () => {
     await renderHome();
     await openPack(PACK_2);
     expect(fakeBackButton.count).toBe(1);
@@ -304,5 +304,30 @@ describe('back from the pack screen', () => {
     await advance(500);
     expect(fakeBackButton.count).toBe(0);
     expect(fakeBackButton.press()).toBe(false);
+    expect(fakeBackButton.exits).toBe(1);
+  });
+
+  it('first closes a dialog open over the pack screen, and only the next press leaves it', async () => {
+    await renderHome();
+    await openPack(PACK_2);
+    fakePreferences.preset({ counter: 8 });
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
+    await advance(500);
+    expect(screen.getByText('Avalie')).toBeTruthy();
+
+    act(() => {
+      expect(fakeBackButton.press()).toBe(true);
+    });
+    await advance(500);
+    expect(screen.queryByText('Avalie')).toBeNull();
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
+
+    act(() => {
+      expect(fakeBackButton.press()).toBe(true);
+    });
+    await advance(500);
+    expect(rootRoutes()).toEqual(['HomePage']);
+    expect(countRoutes('Pagina01')).toBe(0);
+    expect(fakeBackButton.exits).toBe(0);
   });
 });
