@@ -45,7 +45,7 @@ const shown = () => ({
 const pager = () => hostsWithHandler('onPageScrollStateChanged')[0];
 
 /** The native pager reports its scroll state, as Android's ViewPager does while a page moves. */
-async function pagerReports(pageScrollState: 'dragging' | 'settling' | 'idle') {
+async function pagerReports(pageScrollState: 'dragging' | 'idle') {
   await act(async () => pager().props.onPageScrollStateChanged({ nativeEvent: { pageScrollState } }));
 }
 
@@ -68,18 +68,18 @@ describe('home tabs', () => {
     expect(shown()).toEqual({ catalogue: true, information: false });
 
     await pressTab('Informações');
-    // The press starts the slide: both tabs are partly on screen.
+    // The press starts the slide: both tabs are partly on screen until the pager comes to rest.
     expect(shown()).toEqual({ catalogue: true, information: true });
-    await pagerReports('settling');
+    await advance(200);
     expect(shown()).toEqual({ catalogue: true, information: true });
-    await pagerReports('idle');
+    await advance(100);
     expect(shown()).toEqual({ catalogue: false, information: true });
     expect(mockCreated).toEqual({ catalogue: 1, information: 1 });
 
     await pressTab('Figurinhas');
-    await pagerReports('idle');
+    await advance(300);
     await pressTab('Informações');
-    await pagerReports('idle');
+    await advance(300);
     expect(mockCreated).toEqual({ catalogue: 2, information: 2 });
     expect(shown()).toEqual({ catalogue: false, information: true });
   });
@@ -124,7 +124,7 @@ describe('back on the home screen', () => {
     await renderHome();
     if (tab === 'Informações') {
       await pressTab(tab);
-      await pagerReports('idle');
+      await advance(300);
     }
     const created = { ...mockCreated };
     let swallowed = true;
@@ -142,7 +142,7 @@ describe('back on the home screen', () => {
   it('first closes an open dialog, and only the next press leaves the app', async () => {
     await renderHome();
     await pressTab('Informações');
-    await pagerReports('idle');
+    await advance(300);
     act(() => {
       showDialog((close) => (
         <Dialog visible onDismiss={close}>

@@ -1,3 +1,5 @@
+import { DeviceEventEmitter } from 'react-native';
+
 import type { BackButton } from '../../src/platform/back_button_types';
 
 type Listener = () => boolean | null | undefined;
@@ -50,6 +52,9 @@ export const fakeBackButton = {
     exits = 0;
   },
 };
+
+// Android delivers a press as this device event, which BackHandler hears; a test may emit it too.
+DeviceEventEmitter.addListener('hardwareBackPress', () => fakeBackButton.press());
 
 export const backButton = {
   addInterceptor(interceptor: () => boolean) {
