@@ -1,10 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { fakeBackButton } from '../test/fakes/back_button';
-import { advance, renderHome } from '../test/render';
-import { showDialog } from './dialogs';
-import { Dialog } from './paper';
+import { advance, openDialog, pressBack, renderHome } from '../test/render';
 import { exibePopUpPacoteJaInstalado } from './static';
 
 beforeEach(() => jest.useFakeTimers());
@@ -32,34 +30,16 @@ describe('installed dialog', () => {
   });
 });
 
-function openDialog(text: string) {
-  act(() => {
-    showDialog((close) => (
-      <Dialog visible onDismiss={close}>
-        <Dialog.Content>
-          <Text>{text}</Text>
-        </Dialog.Content>
-      </Dialog>
-    ));
-  });
-}
-
 describe('the back button on dialogs', () => {
   it('closes the newest open dialog only, one per press', async () => {
     await renderHome();
     openDialog('first');
     openDialog('second');
     await advance(500);
-    act(() => {
-      expect(fakeBackButton.press()).toBe(true);
-    });
-    await advance(500);
+    expect(await pressBack()).toBe(true);
     expect(screen.queryByText('second')).toBeNull();
     expect(screen.getByText('first')).toBeTruthy();
-    act(() => {
-      expect(fakeBackButton.press()).toBe(true);
-    });
-    await advance(500);
+    expect(await pressBack()).toBe(true);
     expect(screen.queryByText('first')).toBeNull();
     expect(fakeBackButton.count).toBe(0);
   });

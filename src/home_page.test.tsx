@@ -1,12 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { fakeBackButton } from '../test/fakes/back_button';
-import { advance, hostsWithHandler, renderHome, rootRoutes } from '../test/render';
-import { showDialog } from './dialogs';
+import { advance, hostsWithHandler, openDialog, pressBack, renderHome, rootRoutes } from '../test/render';
 import { rootNavigation } from './navigation';
-import { Dialog } from './paper';
 
 // Stand-ins that count how often each tab's content is created.
 const mockCreated = { catalogue: 0, information: 0 };
@@ -127,12 +124,7 @@ describe('back on the home screen', () => {
       await advance(300);
     }
     const created = { ...mockCreated };
-    let swallowed = true;
-    act(() => {
-      swallowed = fakeBackButton.press();
-    });
-    await advance(500);
-    expect(swallowed).toBe(false);
+    expect(await pressBack()).toBe(false);
     expect(fakeBackButton.exits).toBe(1);
     expect(selectedTab()).toBe(tab);
     expect(mockCreated).toEqual(created);
@@ -143,29 +135,16 @@ describe('back on the home screen', () => {
     await renderHome();
     await pressTab('Informações');
     await advance(300);
-    act(() => {
-      showDialog((close) => (
-        <Dialog visible onDismiss={close}>
-          <Dialog.Content>
-            <Text>a dialog</Text>
-          </Dialog.Content>
-        </Dialog>
-      ));
-    });
+    openDialog('a dialog');
     await advance(500);
     expect(screen.getByText('a dialog')).toBeTruthy();
 
-    act(() => {
-      expect(fakeBackButton.press()).toBe(true);
-    });
-    await advance(500);
+    expect(await pressBack()).toBe(true);
     expect(screen.queryByText('a dialog')).toBeNull();
     expect(fakeBackButton.exits).toBe(0);
     expect(selectedTab()).toBe('Informações');
 
-    act(() => {
-      expect(fakeBackButton.press()).toBe(false);
-    });
+    expect(await pressBack()).toBe(false);
     expect(fakeBackButton.exits).toBe(1);
   });
 });

@@ -5,7 +5,7 @@ import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeNative } from '../../test/fakes/channel';
 import { fakePreferences } from '../../test/fakes/preferences';
 import { fakeShare } from '../../test/fakes/share';
-import { advance, renderHome, rootRoutes } from '../../test/render';
+import { advance, pressBack, renderHome, rootRoutes } from '../../test/render';
 import { pushOnRoot, rootNavigation } from '../navigation';
 import { StickerPackResult } from '../sticker_bridge';
 import { PackScreenState, displayedTitle } from './pagina01';
@@ -279,11 +279,7 @@ describe('back from the pack screen', () => {
       await open(PACK_2);
       expect(screen.getByText('Pacote:  - Pacote 2', keepBlanks)).toBeTruthy();
       if (way === 'the system back button') {
-        let swallowed = false;
-        act(() => {
-          swallowed = fakeBackButton.press();
-        });
-        expect(swallowed).toBe(true);
+        expect(await pressBack()).toBe(true);
       } else {
         fireEvent.press(screen.getByLabelText('Voltar'));
       }
@@ -318,17 +314,11 @@ describe('back from the pack screen', () => {
     await advance(500);
     expect(screen.getByText('Avalie')).toBeTruthy();
 
-    act(() => {
-      expect(fakeBackButton.press()).toBe(true);
-    });
-    await advance(500);
+    expect(await pressBack()).toBe(true);
     expect(screen.queryByText('Avalie')).toBeNull();
     expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
 
-    act(() => {
-      expect(fakeBackButton.press()).toBe(true);
-    });
-    await advance(500);
+    expect(await pressBack()).toBe(true);
     expect(rootRoutes()).toEqual(['HomePage']);
     expect(countRoutes('Pagina01')).toBe(0);
     expect(fakeBackButton.exits).toBe(0);
