@@ -7,9 +7,8 @@ let env;
 before(async () => (env = await openBrowser()));
 after(async () => env?.close());
 
-// A page the user came from (any other document of the same server), so that leaving the app
-// is seen as landing there.
-const CAME_FROM = 'metadata.json';
+// A page the user came from, on the same origin, so that leaving the app is seen as landing there.
+const CAME_FROM = 'came-from';
 const PACK = 'Mordavo Lintessara - Pacote 2';
 
 async function openHome(options = {}) {
@@ -17,6 +16,7 @@ async function openHome(options = {}) {
     whatsapp: { installed: [] },
     ...options,
     beforeLoad: async (page) => {
+      await page.route('**/' + CAME_FROM, (route) => route.fulfill({ contentType: 'text/html', body: '<title>before</title>' }));
       await page.goto(env.base + CAME_FROM);
       await options.beforeLoad?.(page);
     },
@@ -30,8 +30,10 @@ const leftTheApp = (page) => page.url().endsWith(CAME_FROM);
 
 /** The browser's back button, then time for what it starts. */
 async function browserBack(page) {
-  await page.goBack({ waitUntil: 'commit' });
-  if (!leftTheApp(page)) await tick(page, 1500);
+  await page.goBack({ waitUntil: 'commit', timeout: 10000 });
+  // The page the app left for keeps the paused clock; let it run, or closing the context can stall.
+  if (leftTheApp(page)) await page.clock.resume();
+  else await tick(page, 1500);
 }
 
 
