@@ -1,5 +1,7 @@
-import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Portal } from './paper';
+
+import { backButton } from './platform/back_button';
 
 /** An open modal dialog. Dialogs live above every stack, whoever opened them. */
 export interface DialogHandle {
@@ -53,8 +55,22 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
+/** The back button closes the newest dialog, and only that. */
+function closeNewestDialog(): boolean {
+  dialogs.at(-1)?.handle.close();
+  return true;
+}
+
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => dialogs);
+  const anyOpen = open.length > 0;
+  useEffect(() => {
+    if (!anyOpen) return undefined;
+    // Paper's Modal listens to Android's back button itself, but the browser's reaches it only
+    // through the back-button adapter; on Android both close the same newest dialog, once.
+    const registration = backButton.addInterceptor(closeNewestDialog);
+    return () => registration.remove();
+  }, [anyOpen]);
   return (
     <Portal>
       {open.map((dialog) => (

@@ -1,52 +1,99 @@
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import {
+  createMaterialTopTabNavigator,
+  type MaterialTopTabNavigationProp,
+  useTabAnimation,
+} from '@react-navigation/material-top-tabs';
+import { type NavigationProp, type ParamListBase, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from './paper';
 
-import { MessageHost, useBottomMessage } from './bottom_message';
+import { MessageHost } from './bottom_message';
 import { WhatsAppInformation } from './information';
 import type { HomeParamList, TabParamList } from './navigation';
 import { Pagina01 } from './paginas/pagina01';
-import { shareSheet } from './platform/share';
-import { APP_TITLE, settings, storeListingLink } from './settings';
+import { PUSH_TRANSITION_REPORTED } from './push_transition';
+import { APP_TITLE } from './settings';
+import { ShareAction } from './share_action';
 import { StaticContent } from './static';
-import { logFailure } from './store_link';
 import { colors } from './theme';
-
-export const shareText = () => 'Mordavo Lintessara. Confira nosso app em ' + storeListingLink(settings.appId);
-
-export const LINK_COPIED = 'Link copiado';
-
-/**
- * The share action of the home screen and the pack screen: handed over, never awaited. A browser
- * without a share sheet copies the text instead, and the user is told so.
- */
-export function shareApp(showMessage: (text: string) => void): void {
-  logFailure(shareSheet.shareText(shareText()).then((outcome) => outcome === 'copied' && showMessage(LINK_COPIED)));
-}
-
-export function ShareAction() {
-  const showMessage = useBottomMessage();
-  return (
-    <Appbar.Action icon="share" color={colors.onPrimary} onPress={() => shareApp(showMessage)} accessibilityLabel="Compartilhar" />
-  );
-}
 
 const HomeStack = createNativeStackNavigator<HomeParamList>();
 const Tabs = createMaterialTopTabNavigator<TabParamList>();
 
-/** Neither tab stays alive out of view: each return to a tab creates its content anew. */
-function onlyWhileFocused(Content: ComponentType) {
-  return function FocusedTab() {
-    const focused = useIsFocused();
-    return <View style={styles.fill}>{focused && <Content />}</View>;
+type TabNavigation = MaterialTopTabNavigationProp<TabParamList>;
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'getParent'>;
+
+/**
+ * Whether any part of this tab is on screen: while it is the focused tab, while the pager moves
+ * it in or out (a swipe, or the slide after a tab press), and while a pushed screen is still
+ * sliding in over the home screen. Where the pager reports its position to JavaScript (the web's
+ * JS-driven pager) the position decides; where it is driven natively, the pager's coming to rest
+ * (`swipeEnd`) ends the move. A cover ends with the push transition's end (`transitionEnd`).
+ */
+function useTabOnScreen(): boolean {
+  const navigation = useNavigation<TabNavigation>();
+  const route = useRoute();
+  const focused = useIsFocused();
+  const { position } = useTabAnimation();
+  const [lingering, setLingering] = useState(false);
+  // Once the pager has reported a position, the position alone ends a move.
+  const positionReported = useRef(false);
+  const [wasFocused, setWasFocused] = useState(focused);
+  if (focused !== wasFocused) {
+    // Decided in the same render that loses focus, so the content never blinks out and back.
+    setWasFocused(focused);
+    if (!focused) {
+      const covered = navigation.getParent()?.isFocused() === false;
+      // The web's stack has no push transition: a covered screen is hidden at once.
+      setLingering(!covered || PUSH_TRANSITION_REPORTED);
+    }
+  }
+
+  useEffect(() => {
+    const ownIndex = () => navigation.getState().routes.findIndex((tab) => tab.key === route.key);
+    const positionListener = position.addListener(({ value }) => {
+      positionReported.current = true;
+      setLingering(Math.abs(value - ownIndex()) < 1);
+    });
+    const coverEnds: (() => void)[] = [];
+    for (let above = navigation.getParent<AnyNavigation>(); above; above = above.getParent<AnyNavigation>()) {
+      coverEnds.push(
+        above.addListener('transitionEnd' as never, (event: { data?: { closing?: boolean } }) => {
+          if (event.data?.closing) setLingering(false);
+        }),
+      );
+    }
+    const unsubscribe = [
+      navigation.addListener('swipeStart', () => setLingering(true)),
+      navigation.addListener('swipeEnd', () => {
+        if (!positionReported.current) setLingering(false);
+      }),
+      ...coverEnds,
+    ];
+    return () => {
+      position.removeListener(positionListener);
+      unsubscribe.forEach((stop) => stop());
+    };
+  }, [navigation, route.key, position]);
+
+  return focused || lingering;
+}
+
+/**
+ * A tab's content is created when it comes into view and dropped once it is fully out of view,
+ * so each return to a tab creates its content anew.
+ */
+function onlyWhileOnScreen(Content: ComponentType) {
+  return function TabOnScreen() {
+    const onScreen = useTabOnScreen();
+    return <View style={styles.fill}>{onScreen && <Content />}</View>;
   };
 }
 
-const CatalogueTab = onlyWhileFocused(StaticContent);
-const InformationTab = onlyWhileFocused(WhatsAppInformation);
+const CatalogueTab = onlyWhileOnScreen(StaticContent);
+const InformationTab = onlyWhileOnScreen(WhatsAppInformation);
 
 export const tabsInitialLayout: { width?: number; height?: number } = {};
 
@@ -59,10 +106,13 @@ function TabbedPage() {
       </Appbar.Header>
       <Tabs.Navigator
         initialRouteName="Figurinhas"
+        // Back on the home screen leaves the app from either tab; the default would switch to the first.
+        backBehavior="none"
         initialLayout={tabsInitialLayout}
         screenOptions={{
           swipeEnabled: true,
-          lazy: true,
+          // Every tab's wrapper stays; it alone decides when its content exists.
+          lazy: false,
           tabBarStyle: styles.bar,
           tabBarActiveTintColor: colors.onPrimary,
           tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',

@@ -195,7 +195,8 @@ const styles = StyleSheet.create({
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)' },
   band: { backgroundColor: colors.darkGrey, padding: 10, alignItems: 'center' },
   bandText: { color: colors.white, fontSize: 18 },
-  dialogContent: { padding: 16 },
+  // Paper's content padding names its sides (24 below and beside), which beats a plain `padding`.
+  dialogContent: { paddingTop: 16, paddingBottom: 16, paddingHorizontal: 16 },
   waitCard: { backgroundColor: 'transparent' },
   waitContent: { alignItems: 'center', gap: 16 },
   waitText: { fontWeight: 'bold', fontSize: 16 },

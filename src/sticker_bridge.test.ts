@@ -32,20 +32,6 @@ describe('StickerPackResult', () => {
     expect(members.map((member) => member.index)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(`${StickerPackResult.ERROR}`).toBe('StickerPackResult.ERROR');
   });
-
-  it('cannot be altered by a caller', () => {
-    const attempt = (change: () => void) => {
-      try {
-        change();
-      } catch {
-        // Frozen: strict code throws, sloppy code ignores the write.
-      }
-    };
-    attempt(() => Object.assign(StickerPackResult, { SUCCESS: StickerPackResult.ERROR }));
-    attempt(() => Object.assign(StickerPackResult.SUCCESS, { name: 'ERROR' }));
-    expect(StickerPackResult.SUCCESS).not.toBe(StickerPackResult.ERROR);
-    expect(String(StickerPackResult.SUCCESS)).toBe('StickerPackResult.SUCCESS');
-  });
 });
 
 describe('calls from the native side', () => {

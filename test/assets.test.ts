@@ -49,6 +49,17 @@ async function opaqueCornerPixels(bytes: Buffer): Promise<number> {
   return count;
 }
 
+/** The seven packs as the app must offer them, written out here rather than read back from the app. */
+const EXPECTED_PACKS = [
+  { identifier: '1', title: 'Mordavo Lintessara animadas - Pacote 1', stickerCount: '21', trayImage: 'sticker_packs/1/05.webp' },
+  { identifier: '2', title: 'Mordavo Lintessara - Pacote 2', stickerCount: '11', trayImage: 'sticker_packs/2/07.webp' },
+  { identifier: '3', title: 'Mordavo Lintessara - Pacote 3', stickerCount: '11', trayImage: 'sticker_packs/3/06.webp' },
+  { identifier: '4', title: 'Mordavo Lintessara - Pacote 4', stickerCount: '11', trayImage: 'sticker_packs/4/06.webp' },
+  { identifier: '5', title: 'Mordavo Lintessara - Pacote 5', stickerCount: '11', trayImage: 'sticker_packs/5/08.webp' },
+  { identifier: '6', title: 'Mordavo Lintessara - Pacote 6', stickerCount: '11', trayImage: 'sticker_packs/6/05.webp' },
+  { identifier: '7', title: 'Mordavo Lintessara - Pacote 7', stickerCount: '10', trayImage: 'sticker_packs/7/00.webp' },
+];
+
 const PACKS = catalogue.packs;
 const STICKERS = PACKS.flatMap((pack) =>
   Array.from({ length: Number(pack.stickerCount) }, (_, index) => ({
@@ -66,7 +77,7 @@ const SHARED: [string, Format][] = [
 
 describe('the asset layout', () => {
   it('has exactly the stickers of each pack in its own directory, numbered from 00 without gaps', () => {
-    for (const pack of PACKS) {
+    for (const pack of EXPECTED_PACKS) {
       const expected = Array.from({ length: Number(pack.stickerCount) }, (_, i) => `${String(i).padStart(2, '0')}.webp`);
       const stickers = readdirSync(join(ROOT, 'sticker_packs', pack.identifier)).filter((name) => /^\d+\.webp$/.test(name));
       expect(stickers.sort()).toEqual(expected);
@@ -137,9 +148,14 @@ describe.each(PACKS)('tray icon of pack $identifier', ({ trayIcon }) => {
 describe('the pack table', () => {
   const table = createPackTable();
 
-  it('lists the seven packs in order, every title under the app title', () => {
-    expect(table.map((p) => p.identifier)).toEqual(['1', '2', '3', '4', '5', '6', '7']);
-    for (const entry of table) expect(entry.title.startsWith('Mordavo Lintessara')).toBe(true);
+  it('lists the seven packs in order with their titles, counts and tray images, none installed', () => {
+    expect(table).toEqual(EXPECTED_PACKS.map((pack) => ({ ...pack, installed: false })));
+  });
+
+  it('gives the native side the same identifiers, titles, counts and tray images', () => {
+    expect(PACKS.map(({ identifier, title, stickerCount, trayImage }) => ({ identifier, title, stickerCount, trayImage }))).toEqual(
+      EXPECTED_PACKS,
+    );
   });
 
   it.each(PACKS)('pack $identifier describes each of its sticker files once, in order', (pack) => {

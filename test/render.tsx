@@ -1,9 +1,14 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { Text } from 'react-native';
+
+import { showDialog } from '../src/dialogs';
 import { tabsInitialLayout } from '../src/home_page';
 import { App } from '../src/main';
 import { rootNavigation } from '../src/navigation';
 import { fakeNative } from './fakes/channel';
+import { Dialog } from '../src/paper';
+import { fakeBackButton } from './fakes/back_button';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -53,4 +58,34 @@ export function packScreenFakes(): { log: jest.SpyInstance } {
     jest.useRealTimers();
   });
   return captured;
+}
+
+type TestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
+
+/** Host elements that carry the event handler `prop`: where a test plays the native side of a view. */
+export function hostsWithHandler(prop: string): TestInstance[] {
+  return screen.UNSAFE_root.findAll((node: TestInstance) => typeof node.type === 'string' && typeof node.props[prop] === 'function');
+}
+
+/** Presses the system back button and lets what it starts settle; answers whether a listener took the press. */
+export async function pressBack(): Promise<boolean> {
+  let swallowed = false;
+  act(() => {
+    swallowed = fakeBackButton.press();
+  });
+  await advance(500);
+  return swallowed;
+}
+
+/** Opens a plain dialog showing `text`, closed as every dialog is (its close as onDismiss). */
+export function openDialog(text: string) {
+  act(() => {
+    showDialog((close) => (
+      <Dialog visible onDismiss={close}>
+        <Dialog.Content>
+          <Text>{text}</Text>
+        </Dialog.Content>
+      </Dialog>
+    ));
+  });
 }

@@ -5,7 +5,7 @@ import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeNative } from '../../test/fakes/channel';
 import { fakePreferences } from '../../test/fakes/preferences';
 import { fakeShare } from '../../test/fakes/share';
-import { advance, renderHome, rootRoutes } from '../../test/render';
+import { advance, pressBack, renderHome, rootRoutes } from '../../test/render';
 import { pushOnRoot, rootNavigation } from '../navigation';
 import { StickerPackResult } from '../sticker_bridge';
 import { PackScreenState, displayedTitle } from './pagina01';
@@ -78,28 +78,20 @@ const installQueriesSince = (from: number) =>
   fakeNative.calls.slice(from).filter((call) => call.method === 'isStickerPackInstalled');
 
 describe('pack screen content', () => {
+  // Where the rows and tiles land on screen (even spread, 5 px between rows) is measured in the browser.
   it.each([
     ['1', [3, 3, 3, 3, 3, 3, 3]],
     ['7', [3, 3, 3, 1]],
     ['4', [3, 3, 3, 2]],
     ['2', [3, 3, 3, 2]],
     ['9', [3, 3, 3, 2]],
-  ])('pack "%s" shows its stickers in rows of %j, in order, 5 px apart', async (identifier, rows) => {
+  ])('pack "%s" shows its stickers in rows of %j, in sticker order', async (identifier, rows) => {
     await renderHome();
     await openPack({ title: `Mordavo Lintessara - Pacote ${identifier}`, identifier });
     const shownRows = screen.getAllByTestId('sticker-row');
-    expect(shownRows.map((row) => within(row).getAllByRole('image').length)).toEqual(rows);
-    const total = rows.reduce((sum, count) => sum + count, 0);
-    const labels = shownRows.flatMap((row) => within(row).getAllByRole('image').map((tile) => tile.props.accessibilityLabel));
-    expect(labels).toEqual(Array.from({ length: total }, (_, at) => `Figurinha ${at + 1} do pacote ${identifier}`));
-    expect(shownRows.map((row) => row.props.style)).toEqual(
-      rows.map((_, at) =>
-        expect.arrayContaining([
-          expect.objectContaining({ flexDirection: 'row', justifyContent: 'space-evenly' }),
-          at < rows.length - 1 ? expect.objectContaining({ marginBottom: 5 }) : false,
-        ]),
-      ),
-    );
+    let next = 1;
+    const expected = rows.map((count) => Array.from({ length: count }, () => `Figurinha ${next++} do pacote ${identifier}`));
+    expect(shownRows.map((row) => within(row).getAllByRole('image').map((tile) => tile.props.accessibilityLabel))).toEqual(expected);
   });
 
   it('draws bundled stickers fitted into 75 px tiles and leaves missing ones blank', async () => {
@@ -134,14 +126,25 @@ describe('pack screen content', () => {
     expect(installQueriesSince(mark)).toEqual([{ method: 'isStickerPackInstalled', argument: { identifier: '1' } }]);
   });
 
-  it('stays as it is when the installation query fails', async () => {
+  it('shows the whole screen and no message when the installation query fails, and Add still works', async () => {
     fakeNative.answer('isStickerPackInstalled', () => {
       throw new Error('channel closed');
     });
     await renderHome();
     await openPack(PACK_2);
-    expect(screen.getByRole('button', { name: 'Adicionar' })).toBeTruthy();
+    expect(screen.getByText('Pacote:  - Pacote 2', keepBlanks)).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Figurinha \d+ do pacote 2$/)).toHaveLength(11);
+    expect(screen.queryByText(/channel closed|Unkown|Error/)).toBeNull();
     expect(log).toHaveBeenCalledWith('channel closed');
+
+    const add = screen.getByRole('button', { name: 'Adicionar' });
+    expect(add.props.accessibilityState?.disabled).not.toBe(true);
+    fireEvent.press(add);
+    await advance(0);
+    expect(fakeNative.calls.filter((call) => call.method === 'addStickerPack')).toEqual([
+      { method: 'addStickerPack', argument: { package: 'com.whatsapp', identifier: '2', name: PACK_2.title } },
+    ]);
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
   });
 
   it('shares the same text as the home screen', async () => {
@@ -276,11 +279,7 @@ describe('back from the pack screen', () => {
       await open(PACK_2);
       expect(screen.getByText('Pacote:  - Pacote 2', keepBlanks)).toBeTruthy();
       if (way === 'the system back button') {
-        let swallowed = false;
-        act(() => {
-          swallowed = fakeBackButton.press();
-        });
-        expect(swallowed).toBe(true);
+        expect(await pressBack()).toBe(true);
       } else {
         fireEvent.press(screen.getByLabelText('Voltar'));
       }
@@ -296,7 +295,7 @@ describe('back from the pack screen', () => {
     expect(fakeBackButton.count).toBe(0);
   });
 
-  it('leaves the back button to others once the pack screen is gone', async () => {
+  it('leaves the back button to others once the pack screen is gone: the next press leaves the app', async () => {
     await renderHome();
     await openPack(PACK_2);
     expect(fakeBackButton.count).toBe(1);
@@ -304,5 +303,24 @@ describe('back from the pack screen', () => {
     await advance(500);
     expect(fakeBackButton.count).toBe(0);
     expect(fakeBackButton.press()).toBe(false);
+    expect(fakeBackButton.exits).toBe(1);
+  });
+
+  it('first closes a dialog open over the pack screen, and only the next press leaves it', async () => {
+    await renderHome();
+    await openPack(PACK_2);
+    fakePreferences.preset({ counter: 8 });
+    fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
+    await advance(500);
+    expect(screen.getByText('Avalie')).toBeTruthy();
+
+    expect(await pressBack()).toBe(true);
+    expect(screen.queryByText('Avalie')).toBeNull();
+    expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
+
+    expect(await pressBack()).toBe(true);
+    expect(rootRoutes()).toEqual(['HomePage']);
+    expect(countRoutes('Pagina01')).toBe(0);
+    expect(fakeBackButton.exits).toBe(0);
   });
 });

@@ -69,6 +69,17 @@ describe('invokeMethod', () => {
     expect(failure).toMatchObject({ code: 'E42', message: 'falhou', details: { at: 1 } });
   });
 
+  it.each<[string, Partial<Extract<ChannelReply, { kind: 'error' }>>, string, string]>([
+    ['without a code or message', { message: null }, 'unknown', 'getPlatformVersion: an error reply without a code'],
+    ['with an empty code', { code: '', message: 'falhou' }, 'unknown', 'falhou'],
+    ['with a numeric code', { code: 42 as unknown as string, message: null }, '42', '42'],
+  ])('an error reply %s fails with a platform error that never reads "undefined"', async (_case, fields, code, message) => {
+    mockModule.invokeMethod.mockResolvedValue({ kind: 'error', details: null, ...fields } as ChannelReply);
+    const failure = await stickerChannel.invokeMethod('getPlatformVersion').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformException);
+    expect(failure).toMatchObject({ code, message });
+  });
+
   it('a not-implemented reply fails with the missing-plugin error, distinct from a platform error', async () => {
     mockModule.invokeMethod.mockResolvedValue({ kind: 'notImplemented' });
     const failure = await stickerChannel.invokeMethod('getPlatformVersion').catch((error: unknown) => error);
@@ -121,6 +132,30 @@ describe('calls from the native side', () => {
     stickerChannel.setMethodCallHandler(null);
     expect(await nativeCalls('onError', {})).toEqual([[7, { kind: 'notImplemented' }]]);
   });
+
+  it('a call without a method name gets the error reply of a malformed call', async () => {
+    const handler = jest.fn(async () => null);
+    stickerChannel.setMethodCallHandler(handler);
+    expect(await nativeCalls(null as unknown as string, {})).toEqual([
+      [7, { kind: 'error', code: 'TypeError', message: expect.stringContaining('without a method name'), details: null }],
+    ]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([[null], ['onSuccess'], [{ channel: NAME, method: 'onSuccess' }]])(
+    'a call %j that carries no call id cannot be answered: it is logged, nothing throws, the next call is answered',
+    async (call) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      stickerChannel.setMethodCallHandler(async () => null);
+      mockModule.replyToCall.mockClear();
+      for (const listener of mockModule.listeners) expect(() => listener(call as unknown as IncomingCall)).not.toThrow();
+      await settle();
+      expect(mockModule.replyToCall).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('no call id: ' + JSON.stringify(call)));
+      expect(await nativeCalls('onSuccess', {})).toEqual([[7, { kind: 'success', value: null }]]);
+      warn.mockRestore();
+    },
+  );
 
   it('ignores calls meant for another channel', async () => {
     const handler = jest.fn(async () => null);

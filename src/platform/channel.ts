@@ -15,12 +15,24 @@ export interface ChannelTransport {
   addListener(event: 'onMethodCall', listener: (call: IncomingCall) => void): { remove(): void };
 }
 
+/** The code of an error reply; one that came without a code says so rather than reading "undefined". */
+const NO_CODE = 'unknown';
+
+function errorCode(code: unknown): string {
+  if (typeof code === 'string' && code !== '') return code;
+  if (typeof code === 'number') return String(code);
+  return NO_CODE;
+}
+
 function replyValue(name: string, method: string, reply: ChannelReply): ChannelValue {
   switch (reply?.kind) {
     case 'success':
       return reply.value ?? null;
-    case 'error':
-      throw new PlatformException(String(reply.code), reply.message ?? null, reply.details ?? null);
+    case 'error': {
+      const code = errorCode(reply.code);
+      const message = reply.message ?? (code === NO_CODE ? `${method}: an error reply without a code` : null);
+      throw new PlatformException(code, message, reply.details ?? null);
+    }
     case 'notImplemented':
       throw new MissingPluginException(`No implementation found for method ${method} on channel ${name}`);
     default:
@@ -55,13 +67,24 @@ export function createMethodChannel(name: string, transport: ChannelTransport): 
     }
   };
 
-  transport.addListener('onMethodCall', (call) => {
-    if (call.channel !== name) return;
-    void answer(call).then((reply) => {
+  transport.addListener('onMethodCall', (call: unknown) => {
+    // Nothing from the native side may throw here: a call without an id cannot be answered at all,
+    // one of ours without a method name gets the error reply of any other malformed call.
+    if (typeof call !== 'object' || call === null || typeof (call as IncomingCall).callId !== 'number') {
+      console.warn(`Dropped a call from the native side on channel ${name} that has no call id: ${JSON.stringify(call)}`);
+      return;
+    }
+    const incoming = call as IncomingCall;
+    if (incoming.channel !== name) return;
+    const replied =
+      typeof incoming.method === 'string'
+        ? answer(incoming)
+        : Promise.resolve(errorReply(new TypeError(`A call on channel ${name} without a method name: ${JSON.stringify(call)}`)));
+    void replied.then((reply) => {
       try {
-        transport.replyToCall(call.callId, reply);
+        transport.replyToCall(incoming.callId, reply);
       } catch (error) {
-        console.warn(`Could not reply to ${call.method} on channel ${name}: ${String(error)}`);
+        console.warn(`Could not reply to ${String(incoming.method)} on channel ${name}: ${String(error)}`);
       }
     });
   });

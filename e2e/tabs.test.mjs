@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openApp, openBrowser, passSplash, tick } from './harness.mjs';
+
+let env;
+before(async () => (env = await openBrowser()));
+after(async () => env?.close());
+
+// A tab's content is in the page only while some part of it is on screen. By text, not by role:
+// a tab that is sliding out is already hidden from accessibility.
+const catalogue = (page) => page.getByText('Mordavo Lintessara - Pacote 2', { exact: true });
+const information = (page) => page.getByText('Desenvolvido por Vostrel', { exact: true });
+const present = async (page) => ({ catalogue: (await catalogue(page).count()) > 0, information: (await information(page).count()) > 0 });
+
+async function openHome() {
+  const opened = await openApp(env, { whatsapp: { installed: [] } });
+  await passSplash(opened.page);
+  await tick(opened.page, 1000);
+  return opened;
+}
+
+test('a tab press slides both tabs, and the one that left is dropped once it is out of view', async () => {
+  const { page, context, errors } = await openHome();
+  assert.deepEqual(await present(page), { catalogue: true, information: false });
+  await page.getByRole('tab', { name: 'Informações' }).click();
+  await tick(page, 50);
+  assert.deepEqual(await present(page), { catalogue: true, information: true });
+  await tick(page, 1500);
+  assert.deepEqual(await present(page), { catalogue: false, information: true });
+
+  await page.getByRole('tab', { name: 'Figurinhas' }).click();
+  await tick(page, 1500);
+  assert.deepEqual(await present(page), { catalogue: true, information: false });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('mid-swipe both tabs show; let go past half, only the new one stays', async () => {
+  const { page, context, errors } = await openHome();
+  const body = await catalogue(page).boundingBox();
+  const y = body.y + body.height / 2;
+  await page.mouse.move(300, y);
+  await page.mouse.down();
+  for (const x of [290, 270, 240, 200, 160]) {
+    await page.mouse.move(x, y);
+    await tick(page, 16);
+  }
+  assert.deepEqual(await present(page), { catalogue: true, information: true });
+  for (const x of [120, 60, 20]) {
+    await page.mouse.move(x, y);
+    await tick(page, 16);
+  }
+  await page.mouse.up();
+  await tick(page, 1500);
+  assert.deepEqual(await present(page), { catalogue: false, information: true });
+  await page.getByRole('tab', { name: 'Informações', selected: true }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -1,0 +1,26 @@
+import { Appbar } from './paper';
+
+import { useBottomMessage } from './bottom_message';
+import { shareSheet } from './platform/share';
+import { settings, storeListingLink } from './settings';
+import { logFailure } from './store_link';
+import { colors } from './theme';
+
+export const shareText = () => 'Mordavo Lintessara. Confira nosso app em ' + storeListingLink(settings.appId);
+
+export const LINK_COPIED = 'Link copiado';
+
+/**
+ * The share action of the home screen and the pack screen: handed over, never awaited. A browser
+ * without a share sheet copies the text instead, and the user is told so.
+ */
+export function shareApp(showMessage: (text: string) => void): void {
+  logFailure(shareSheet.shareText(shareText()).then((outcome) => outcome === 'copied' && showMessage(LINK_COPIED)));
+}
+
+export function ShareAction() {
+  const showMessage = useBottomMessage();
+  return (
+    <Appbar.Action icon="share" color={colors.onPrimary} onPress={() => shareApp(showMessage)} accessibilityLabel="Compartilhar" />
+  );
+}
