@@ -1,5 +1,4 @@
-import { CONSENT_NOT_REQUIRED, createAdsConsent } from './ads_consent';
-import { describeAdError, type AdRequest, type AdsSdk, type ConsentSdk, type LoadCallbacks } from './ads_types';
+import { CONSENT_NOT_REQUIRED, describeAdError, type AdRequest, type AdsConsent, type AdsSdk, type LoadCallbacks } from './ads_types';
 
 // The browser preview has no ad network: every load fails, so callers take their no-ad road.
 const NO_NETWORK = 'no ad network in the browser preview';
@@ -14,14 +13,12 @@ export const adsSdk = {
   },
 } satisfies AdsSdk;
 
-const notRequired = () => Promise.resolve(CONSENT_NOT_REQUIRED);
-
-// Nothing to consent to without an ad network; the information tab stays as it is.
-export const consentSdk = {
-  lastConsent: notRequired,
-  requestConsentUpdate: notRequired,
-  showConsentFormIfRequired: notRequired,
-  showPrivacyOptionsForm: notRequired,
-} satisfies ConsentSdk;
-
-export const adsConsent = createAdsConsent(consentSdk, CONSENT_NOT_REQUIRED);
+// Nothing to consent to without an ad network: loads always go ahead (and fail, as above), and the
+// information tab stays as it is. No consent machinery ships in the preview's bundle.
+export const adsConsent = {
+  current: () => CONSENT_NOT_REQUIRED,
+  subscribe: () => () => {},
+  gather: () => Promise.resolve(),
+  whenSettled: (gate) => gate.allowed(),
+  showPrivacyOptions: () => Promise.resolve(),
+} satisfies AdsConsent;

@@ -87,6 +87,9 @@ export interface AdsConsent {
   showPrivacyOptions(): Promise<void>;
 }
 
+/** Where no consent is asked for: ads may be requested, and there are no privacy options to offer. */
+export const CONSENT_NOT_REQUIRED: ConsentState = { canRequestAds: true, privacyOptionsRequired: false };
+
 /** The text form of an ad error, the same on every platform. */
 export function describeAdError(code: string, message: string): string {
   return `AdError(code: ${code}, message: ${message})`;
