@@ -1,9 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { captureConsole } from '../test/console';
 import { fakeBackButton } from '../test/fakes/back_button';
 import { advance, hostsWithHandler, openDialog, pressBack, renderHome, rootRoutes } from '../test/render';
 import { rootNavigation } from './navigation';
+
+// The screens behind these tests log their start-up work; none of it is what these tests look at.
+captureConsole();
 
 // Stand-ins that count how often each tab's content is created.
 const mockCreated = { catalogue: 0, information: 0 };
