@@ -1,6 +1,14 @@
 import { consentSdk as fakeConsentSdk, fakeAds, heldConsentAnswer, type ConsentAnswer } from '../../test/fakes/ads';
-import { CONSENT_NOT_REQUIRED, CONSENT_UPDATE_TIMEOUT_MS, createAdsConsent, NO_CONSENT } from './ads_consent';
-import type { AdError, AdsConsent, AdsSdk, ConsentSdk, ConsentState, InterstitialAdHandle } from './ads_types';
+import { CONSENT_UPDATE_TIMEOUT_MS, createAdsConsent, NO_CONSENT } from './ads_consent';
+import {
+  CONSENT_NOT_REQUIRED,
+  type AdError,
+  type AdsConsent,
+  type AdsSdk,
+  type ConsentSdk,
+  type ConsentState,
+  type InterstitialAdHandle,
+} from './ads_types';
 
 type Listener = (payload?: unknown) => void;
 

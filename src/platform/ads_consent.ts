@@ -8,7 +8,6 @@ export const CONSENT_UPDATE_TIMEOUT_MS = 10_000;
 
 /** Before the SDK has answered, and whenever it fails: no ads. */
 export const NO_CONSENT: ConsentState = { canRequestAds: false, privacyOptionsRequired: false };
-export { CONSENT_NOT_REQUIRED } from './ads_types';
 
 const NOT_GIVEN = 'consent required and not given';
 

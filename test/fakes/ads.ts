@@ -1,5 +1,6 @@
-import { CONSENT_NOT_REQUIRED, createAdsConsent, NO_CONSENT } from '../../src/platform/ads_consent';
+import { createAdsConsent, NO_CONSENT } from '../../src/platform/ads_consent';
 import {
+  CONSENT_NOT_REQUIRED,
   describeAdError,
   type AdError,
   type AdRequest,
