@@ -23,15 +23,15 @@ config.transformer.minifierConfig = {
 const at = (...parts) => path.sep + parts.join(path.sep);
 const substitutions = [
   // saves 7,233 bytes
-  [true, 'color', at('node_modules', 'react-native-paper', ''), 'src/paper_color.js'],
+  [true, 'color', at('node_modules', 'react-native-paper', ''), 'web_substitutes/paper_color.js'],
   // saves 3,909 bytes
-  [false, './themes/v2/colors', at('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'), 'src/paper_shadow_colors.js'],
+  [false, './themes/v2/colors', at('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'), 'web_substitutes/paper_shadow_colors.js'],
   // saves 2,065 bytes: under 3 KB, but without it the bundle misses its budget
-  [true, './components/AnimatedSectionList', at('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'), 'src/web_animated_section_list.js'],
+  [true, './components/AnimatedSectionList', at('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'), 'web_substitutes/web_animated_section_list.js'],
   // saves 3,127 bytes
-  [true, './HeaderSearchBar.js', at('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), 'src/web_header_search_bar.js'],
+  [true, './HeaderSearchBar.js', at('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), 'web_substitutes/web_header_search_bar.js'],
   // saves nothing: it keeps no key per image load (a leak in the original)
-  [true, '../../modules/ImageLoader', at('react-native-web', 'dist', 'exports', 'Image', 'index.js'), 'src/web_image_loader.js'],
+  [true, '../../modules/ImageLoader', at('react-native-web', 'dist', 'exports', 'Image', 'index.js'), 'web_substitutes/web_image_loader.js'],
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,4 +1,4 @@
-import { assetModules, assetSizes } from './sticker_assets';
+import { assetModules, assetSizes } from './generated/sticker_assets';
 
 /** The bundled image for a "sticker_packs/…" path, or undefined so the caller leaves the spot blank. */
 export function assetSource(path: string): number | undefined {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, List } from './paper';
 
-import { RingAvatar } from './ring_avatar';
+import { RingAvatar } from './widgets/ring_avatar';
 import { settings, storeListingLink } from './settings';
 import { logFailure, openStoreLink } from './store_link';
 import { colors, sizes } from './theme';

@@ -9,13 +9,13 @@ import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from './paper';
 
-import { MessageHost } from './bottom_message';
+import { MessageHost } from './widgets/bottom_message';
 import { WhatsAppInformation } from './information';
 import type { HomeParamList, TabParamList } from './navigation';
 import { Pagina01 } from './paginas/pagina01';
-import { PUSH_TRANSITION_REPORTED } from './push_transition';
+import { PUSH_TRANSITION_REPORTED } from './platform/push_transition';
 import { APP_TITLE } from './settings';
-import { ShareAction } from './share_action';
+import { ShareAction } from './widgets/share_action';
 import { StaticContent } from './static';
 import { colors } from './theme';
 

@@ -7,10 +7,10 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AnuncioMeu } from './anuncio_meu01';
 import { AnuncioMeu02 } from './anuncio_meu02';
-import { MessageHost } from './bottom_message';
-import { DialogHost } from './dialogs';
+import { MessageHost } from './widgets/bottom_message';
+import { DialogHost } from './widgets/dialogs';
 import { HomePage } from './home_page';
-import { paperSettings } from './icons';
+import { paperSettings } from './widgets/icons';
 import { rootNavigation, type RootParamList } from './navigation';
 import { Pagina01 } from './paginas/pagina01';
 import { adsConsent, adsSdk } from './platform/ads';

@@ -89,8 +89,8 @@ describe('the asset layout', () => {
   });
 
   it('puts every image the screens load into the bundled asset map, and no tray icon', () => {
-    const map = readFileSync(join(__dirname, '..', 'src', 'sticker_assets.ts'), 'utf8');
-    const keys = [...map.matchAll(/^ {2}'([^']+)': require\('\.\.\/assets\/\1'\),$/gm)].map((m) => m[1]);
+    const map = readFileSync(join(__dirname, '..', 'src', 'generated', 'sticker_assets.ts'), 'utf8');
+    const keys = [...map.matchAll(/^ {2}'([^']+)': require\('\.\.\/\.\.\/assets\/\1'\),$/gm)].map((m) => m[1]);
     expect(keys.sort()).toEqual([...STICKERS.map((s) => s.path), ...SHARED.map(([path]) => path)].sort());
   });
 

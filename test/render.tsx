@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Text } from 'react-native';
 
-import { showDialog } from '../src/dialogs';
+import { showDialog } from '../src/widgets/dialogs';
 import { tabsInitialLayout } from '../src/home_page';
 import { App } from '../src/main';
 import { rootNavigation } from '../src/navigation';

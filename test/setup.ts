@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { closeAllDialogs } from '../src/dialogs';
+import { closeAllDialogs } from '../src/widgets/dialogs';
 import { fakeAds } from './fakes/ads';
 import { fakeBackButton } from './fakes/back_button';
 import { fakeNative } from './fakes/channel';

@@ -3,14 +3,14 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, FAB, Text } from '../paper';
 
-import { AssetImage } from '../asset_image';
+import { AssetImage } from '../platform/asset_image';
 import { assetSource } from '../assets';
-import { AboveMessage, useBottomMessage } from '../bottom_message';
+import { AboveMessage, useBottomMessage } from '../widgets/bottom_message';
 import { resetToFreshHome, type PackParams } from '../navigation';
 import { BACKGROUND, stickerPath } from '../packs';
 import { backButton } from '../platform/back_button';
 import { APP_TITLE } from '../settings';
-import { ShareAction } from '../share_action';
+import { ShareAction } from '../widgets/share_action';
 import { type ResultCallback, WhatsAppStickers } from '../sticker_bridge';
 import { logFailure } from '../store_link';
 import { colors, sizes } from '../theme';

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakePreferences } from '../../test/fakes/preferences';
 import { fakeUrlOpener } from '../../test/fakes/url_opener';
-import { DialogHost } from '../dialogs';
-import { paperSettings } from '../icons';
+import { DialogHost } from '../widgets/dialogs';
+import { paperSettings } from '../widgets/icons';
 import { theme } from '../theme';
 import { MetodosGenericos } from './metodos_genericos';
 

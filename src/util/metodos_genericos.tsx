@@ -1,6 +1,6 @@
 import { Button, Dialog, Text } from '../paper';
 
-import { showDialog, type DialogHandle } from '../dialogs';
+import { showDialog, type DialogHandle } from '../widgets/dialogs';
 import { obtainPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences_types';
 import { settings, storeListingLink } from '../settings';

@@ -1,6 +1,6 @@
-import { MD3LightTheme } from './paper';
+import { MD3LightTheme } from '../src/paper';
 
-import { colors } from './theme';
+import { colors } from '../src/theme';
 
 type ColorLib = (value?: unknown) => any;
 

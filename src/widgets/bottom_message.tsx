@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, type LayoutChangeEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Snackbar } from './paper';
+import { Snackbar } from '../paper';
 
 type ShowMessage = (text: string) => void;
 

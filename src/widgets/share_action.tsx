@@ -1,10 +1,10 @@
-import { Appbar } from './paper';
+import { Appbar } from '../paper';
 
 import { useBottomMessage } from './bottom_message';
-import { shareSheet } from './platform/share';
-import { settings, storeListingLink } from './settings';
-import { logFailure } from './store_link';
-import { colors } from './theme';
+import { shareSheet } from '../platform/share';
+import { settings, storeListingLink } from '../settings';
+import { logFailure } from '../store_link';
+import { colors } from '../theme';
 
 export const shareText = () => 'Mordavo Lintessara. Confira nosso app em ' + storeListingLink(settings.appId);
 

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Portal } from './paper';
+import { Portal } from '../paper';
 
-import { backButton } from './platform/back_button';
+import { backButton } from '../platform/back_button';
 
 /** An open modal dialog. Dialogs live above every stack, whoever opened them. */
 export interface DialogHandle {

@@ -2,11 +2,11 @@ import { Image } from 'react-native';
 
 // Paper's own icon set would pull in a whole icon font; the app needs five glyphs.
 const sources = {
-  share: require('../assets/icons/share.png'),
-  'arrow-left': require('../assets/icons/arrow-left.png'),
-  'skip-next': require('../assets/icons/skip-next.png'),
-  plus: require('../assets/icons/plus.png'),
-  close: require('../assets/icons/close.png'),
+  share: require('../../assets/icons/share.png'),
+  'arrow-left': require('../../assets/icons/arrow-left.png'),
+  'skip-next': require('../../assets/icons/skip-next.png'),
+  plus: require('../../assets/icons/plus.png'),
+  close: require('../../assets/icons/close.png'),
 } as const;
 
 export type IconName = keyof typeof sources;

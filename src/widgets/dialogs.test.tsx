@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { captureConsole } from '../test/console';
-import { fakeBackButton } from '../test/fakes/back_button';
-import { advance, openDialog, pressBack, renderHome } from '../test/render';
-import { exibePopUpPacoteJaInstalado } from './static';
+import { captureConsole } from '../../test/console';
+import { fakeBackButton } from '../../test/fakes/back_button';
+import { advance, openDialog, pressBack, renderHome } from '../../test/render';
+import { exibePopUpPacoteJaInstalado } from '../static';
 
 // The screens behind these tests log their start-up work; none of it is what these tests look at.
 captureConsole();

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AssetImage } from './asset_image';
-import { assetSource } from './assets';
-import { colors, sizes } from './theme';
+import { AssetImage } from '../platform/asset_image';
+import { assetSource } from '../assets';
+import { colors, sizes } from '../theme';
 
 /** A round image inside a ring, as the catalogue's cards lead with; a missing image leaves it empty. */
 export function RingAvatar({ image, ringColor }: { image: string; ringColor: string }) {

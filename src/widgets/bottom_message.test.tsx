@@ -2,10 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakeNative } from '../test/fakes/channel';
-import { fakeShare } from '../test/fakes/share';
-import { advance, renderHome, packScreenFakes } from '../test/render';
-import { pushOnRoot, rootNavigation } from './navigation';
+import { fakeNative } from '../../test/fakes/channel';
+import { fakeShare } from '../../test/fakes/share';
+import { advance, renderHome, packScreenFakes } from '../../test/render';
+import { pushOnRoot, rootNavigation } from '../navigation';
 
 const PACK = { title: 'Mordavo Lintessara - Pacote 2', identifier: '2' };
 const CANCELLED = 'Cancelled Sticker Pack Install';
