@@ -209,7 +209,7 @@ describe('prebuild of the Android project', () => {
   /** A copy of what prebuild reads, with node_modules linked; art not drawn yet is stood in for. */
   function copyProject(): string {
     const root = tempDir();
-    for (const file of ['package.json', 'app.config.ts', 'tsconfig.json', 'src/settings_defaults.json', 'src/packs.json']) {
+    for (const file of ['package.json', 'app.config.ts', 'tsconfig.json', 'src/settings_defaults.json', 'src/setting_rules.js', 'src/packs.json']) {
       fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
       fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
     }
