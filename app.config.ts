@@ -1,13 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { requireOwnAdIds } from './plugins/production_ad_ids';
+import { settingValue } from './src/setting_rules';
 import defaults from './src/settings_defaults.json';
 
-// The same overrides as src/settings.ts, for the values the native build needs.
-const setting = (value: string | undefined, fallback: string) =>
-  value !== undefined && value.trim() !== '' ? value.trim() : fallback;
-const appId = setting(process.env.EXPO_PUBLIC_APP_ID, defaults.appId);
+const appId = settingValue(process.env.EXPO_PUBLIC_APP_ID, defaults.appId);
 // The ad network's app id (with "~"), not an ad unit id; a missing one crashes the app at launch.
-const adAppId = setting(process.env.EXPO_PUBLIC_AD_APP_ID, defaults.adAppId);
+const adAppId = settingValue(process.env.EXPO_PUBLIC_AD_APP_ID, defaults.adAppId);
+// Read here only to stop a store build that would ship the test unit; the app bundle reads its own.
+const adUnitId = settingValue(process.env.EXPO_PUBLIC_AD_UNIT_ID, defaults.adUnitId);
+requireOwnAdIds({ adAppId, adUnitId });
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
