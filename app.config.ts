@@ -25,6 +25,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: appId,
     predictiveBackGestureEnabled: false,
+    // Network only; the libraries add what they declare themselves (the ads SDK: network state,
+    // wake lock, the advertising id). Expo's template asks for more than the app uses.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -36,5 +45,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // is absent, and its iOS step never runs here, as the platforms leave iOS out.
     ['react-native-google-mobile-ads', { androidAppId: adAppId, iosAppId: '' }],
     './plugins/with_sticker_installer',
+    './plugins/with_release_signing',
   ],
 });
