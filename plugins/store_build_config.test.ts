@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { spawnSync } from 'child_process';
+import fs from 'fs';
 import path from 'path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -18,7 +19,7 @@ function expoConfig(vars: Record<string, string>) {
     const config = JSON.parse(run.stdout) as { plugins: [string, { androidAppId: string }][] };
     return config.plugins.find((p) => p[0] === 'react-native-google-mobile-ads')?.[1].androidAppId;
   };
-  return { status: run.status, output: run.stdout + run.stderr, adsPlugin };
+  return { status: run.status, stdout: run.stdout, output: run.stdout + run.stderr, adsPlugin };
 }
 
 describe('ad ids of a store build', () => {
@@ -61,5 +62,22 @@ describe('ad ids of a store build', () => {
     const run = expoConfig({ ...vars, EXPO_PUBLIC_AD_APP_ID: ` ${OWN_APP} `, EXPO_PUBLIC_AD_UNIT_ID: OWN_UNIT });
     expect(run.status).toBe(0);
     expect(run.adsPlugin()).toBe(OWN_APP);
+  });
+});
+
+describe('version code of a store build', () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+    cli: { appVersionSource: string };
+    build: Record<string, { autoIncrement?: boolean }>;
+  };
+
+  it('grows with each production build from the build service’s own count', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
+  });
+
+  it('is not pinned in the app config, where the remote count would silently override it', () => {
+    const config = JSON.parse(expoConfig({}).stdout) as { android: { versionCode?: number } };
+    expect(config.android.versionCode).toBeUndefined();
   });
 });
