@@ -24,6 +24,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#424242',
   android: {
     package: appId,
+    // Drawn from the logo by scripts/make_launcher_icon.mjs; Android 8+ masks the layers to the
+    // launcher's shape and Android 13+ tints the monochrome one for themed icons.
+    adaptiveIcon: {
+      foregroundImage: './assets/launcher/foreground.png',
+      backgroundImage: './assets/launcher/background.png',
+      monochromeImage: './assets/launcher/monochrome.png',
+    },
     predictiveBackGestureEnabled: false,
     // Network only; the libraries add what they declare themselves (the ads SDK: network state,
     // wake lock, the advertising id). Expo's template asks for more than the app uses.

@@ -4,7 +4,8 @@
 import fs from 'fs';
 import path from 'path';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import sharp from 'sharp';
 
 import { copyProject, linkedLibraries, linkedModules, prebuild, ROOT } from './prebuild_fixture';
 
@@ -95,5 +96,31 @@ describe('release signing', () => {
       return Object.values(UPLOAD_ENV).some((value) => value !== 'upload' && text.includes(value));
     });
     expect(leaks).toEqual([]);
+  });
+});
+
+describe('launcher icon', () => {
+  const res = () => path.join(android(), 'app/src/main/res');
+  const DENSITIES: [string, number][] = [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]];
+
+  it.each(['ic_launcher', 'ic_launcher_round'])('%s is adaptive, with a foreground, a background and a monochrome layer', async (name) => {
+    const xml = await XML.readXMLAsync({ path: path.join(res(), 'mipmap-anydpi-v26', `${name}.xml`) });
+    const icon = xml['adaptive-icon'] as Record<string, { $: Record<string, string> }[]>;
+    const layers = Object.fromEntries(['foreground', 'background', 'monochrome'].map((layer) => [layer, icon[layer]?.[0]?.$['android:drawable']]));
+    expect(layers).toEqual({
+      foreground: '@mipmap/ic_launcher_foreground',
+      background: '@mipmap/ic_launcher_background',
+      monochrome: '@mipmap/ic_launcher_monochrome',
+    });
+  });
+
+  it.each(DENSITIES)('has every layer at %s, 108 dp square', async (density, scale) => {
+    const sizes = await Promise.all(
+      ['foreground', 'background', 'monochrome'].map(async (layer) => {
+        const meta = await sharp(path.join(res(), `mipmap-${density}`, `ic_launcher_${layer}.webp`)).metadata();
+        return [meta.width, meta.height];
+      }),
+    );
+    expect(sizes).toEqual(Array(3).fill([108 * scale, 108 * scale]));
   });
 });
