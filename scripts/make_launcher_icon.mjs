@@ -64,8 +64,8 @@ function tileColour(data, width, height, tile, firstHalf) {
   return `#${hex}`;
 }
 
-/** The logo's layers at LAYER_PX: foreground, background and monochrome, as PNG buffers. */
-export async function launcherLayers(logo = LOGO) {
+/** The logo's layers, `px` square: foreground, background and monochrome, as PNG buffers. */
+export async function launcherLayers(px = LAYER_PX, logo = LOGO) {
   const { data, info } = await sharp(logo).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const { width, height } = info;
   const tile = tileMask(data, width, height);
@@ -95,14 +95,14 @@ export async function launcherLayers(logo = LOGO) {
   for (let p = 0; p < width * height; p++) {
     if (!tile[p]) reach = Math.max(reach, Math.hypot((p % width) + 0.5 - cx, Math.floor(p / width) + 0.5 - cy));
   }
-  const scale = ((SAFE_DP / LAYER_DP) * LAYER_PX) / 2 / reach;
+  const scale = ((SAFE_DP / LAYER_DP) * px) / 2 / reach;
   const size = Math.round(width * scale);
-  const left = Math.round(LAYER_PX / 2 - cx * scale);
-  const top = Math.round(LAYER_PX / 2 - cy * scale);
+  const left = Math.round(px / 2 - cx * scale);
+  const top = Math.round(px / 2 - cy * scale);
 
   const place = async (pixels) => {
     const resized = await sharp(pixels, { raw: { width, height, channels: 4 } }).resize(size, size, { kernel: 'lanczos3' }).png().toBuffer();
-    return sharp({ create: { width: LAYER_PX, height: LAYER_PX, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+    return sharp({ create: { width: px, height: px, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
       .composite([{ input: resized, left, top }])
       .png({ compressionLevel: 9 })
       .toBuffer();
@@ -110,7 +110,7 @@ export async function launcherLayers(logo = LOGO) {
 
   const from = tileColour(data, width, height, tile, true);
   const to = tileColour(data, width, height, tile, false);
-  const gradient = `<svg xmlns="http://www.w3.org/2000/svg" width="${LAYER_PX}" height="${LAYER_PX}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`;
+  const gradient = `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/></svg>`;
 
   return {
     foreground: await place(sticker),
