@@ -68,12 +68,16 @@ describe('ad ids of a store build', () => {
 describe('version code of a store build', () => {
   const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
     cli: { appVersionSource: string };
-    build: Record<string, { autoIncrement?: boolean }>;
+    build: Record<string, { autoIncrement?: boolean; environment?: string }>;
   };
 
   it('grows with each production build from the build service’s own count', () => {
     expect(eas.cli.appVersionSource).toBe('remote');
     expect(eas.build.production.autoIncrement).toBe(true);
+  });
+
+  it('takes the production variables (the publisher’s ad ids) for production builds', () => {
+    expect(eas.build.production.environment).toBe('production');
   });
 
   it('is not pinned in the app config, where the remote count would silently override it', () => {
