@@ -1,13 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { requireOwnAdIds } from './plugins/production_ad_ids';
+import { settingValue } from './src/setting_rules';
 import defaults from './src/settings_defaults.json';
 
-// The same overrides as src/settings.ts, for the values the native build needs.
-const setting = (value: string | undefined, fallback: string) =>
-  value !== undefined && value.trim() !== '' ? value.trim() : fallback;
-const appId = setting(process.env.EXPO_PUBLIC_APP_ID, defaults.appId);
+const appId = settingValue(process.env.EXPO_PUBLIC_APP_ID, defaults.appId);
 // The ad network's app id (with "~"), not an ad unit id; a missing one crashes the app at launch.
-const adAppId = setting(process.env.EXPO_PUBLIC_AD_APP_ID, defaults.adAppId);
+const adAppId = settingValue(process.env.EXPO_PUBLIC_AD_APP_ID, defaults.adAppId);
+// Read here only to stop a store build that would ship the test unit; the app bundle reads its own.
+const adUnitId = settingValue(process.env.EXPO_PUBLIC_AD_UNIT_ID, defaults.adUnitId);
+requireOwnAdIds({ adAppId, adUnitId });
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -22,7 +24,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#424242',
   android: {
     package: appId,
+    // Drawn from the logo by scripts/make_launcher_icon.mjs; Android 8+ masks the layers to the
+    // launcher's shape and Android 13+ tints the monochrome one for themed icons.
+    adaptiveIcon: {
+      foregroundImage: './assets/launcher/foreground.png',
+      backgroundImage: './assets/launcher/background.png',
+      monochromeImage: './assets/launcher/monochrome.png',
+    },
     predictiveBackGestureEnabled: false,
+    // Network only; the libraries add what they declare themselves (the ads SDK: network state,
+    // wake lock, the advertising id). Expo's template asks for more than the app uses.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -34,5 +52,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // is absent, and its iOS step never runs here, as the platforms leave iOS out.
     ['react-native-google-mobile-ads', { androidAppId: adAppId, iosAppId: '' }],
     './plugins/with_sticker_installer',
+    './plugins/with_release_signing',
   ],
 });

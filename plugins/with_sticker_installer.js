@@ -6,6 +6,8 @@ const fs = require('fs');
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withStringsXml } = require('expo/config-plugins');
 
+const { settingValue: setting, storeListingLink } = require('../src/setting_rules');
+
 const PROVIDER_CLASS = 'expo.modules.whatsappstickers.StickerContentProvider';
 const READ_PERMISSION = 'com.whatsapp.sticker.READ';
 const WHATSAPP_PACKAGES = ['com.whatsapp', 'com.whatsapp.w4b'];
@@ -13,9 +15,6 @@ const CHANNEL_RESOURCE = 'whatsapp_stickers_channel';
 // Same folder and file names as StickerCatalog.ASSET_DIR / ASSET_PATH on the native side.
 const ASSET_DIR = 'sticker_packs';
 const DESCRIPTION_FILE = 'contents.json';
-
-// The same override rule as src/settings.ts: a non-blank EXPO_PUBLIC_… value wins, trimmed.
-const setting = (value, fallback) => (value !== undefined && value.trim() !== '' ? value.trim() : fallback);
 
 function installerSettings(projectRoot, env = process.env) {
   const defaults = JSON.parse(fs.readFileSync(path.join(projectRoot, 'src', 'settings_defaults.json'), 'utf8'));
@@ -31,7 +30,6 @@ function readCatalogue(projectRoot) {
 }
 
 const channelName = (prefix) => `${prefix}/whatsapp_stickers`;
-const storeListingLink = (appId, host) => `https://${host}/store/apps/details?id=${encodeURIComponent(appId)}`;
 
 /** The native side's description of the packs (read by StickerCatalog), from the app's catalogue. */
 function stickerDescription(catalogue, { appId, storeHost }) {

@@ -1,12 +1,12 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'child_process';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
 
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { copyProject, linkedModules, prebuild, ROOT, tempDir } from './prebuild_fixture';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 // The manifest types know no <provider>; this is the shape the XML reader gives.
@@ -41,17 +41,9 @@ interface StickerInstallerPlugin {
 }
 
 const plugin = require('./with_sticker_installer') as StickerInstallerPlugin;
-const ROOT = path.resolve(__dirname, '..');
 const catalogue = plugin.readCatalogue(ROOT);
 const defaults = require('../src/settings_defaults.json') as { appId: string; storeHost: string; channelPrefix: string };
 
-const temporary: string[] = [];
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sticker-plugin-'));
-  temporary.push(dir);
-  return dir;
-}
-afterAll(() => temporary.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
 function manifest(): Manifest {
   return {
@@ -203,40 +195,11 @@ describe('app build script', () => {
 });
 
 describe('prebuild of the Android project', () => {
-  const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
-  const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-
-  /** A copy of what prebuild reads, with node_modules linked; art not drawn yet is stood in for. */
-  function copyProject(): string {
-    const root = tempDir();
-    for (const file of ['package.json', 'app.config.ts', 'tsconfig.json', 'src/settings_defaults.json', 'src/packs.json']) {
-      fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
-      fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
-    }
-    for (const dir of ['plugins', 'modules', 'assets']) {
-      fs.cpSync(path.join(ROOT, dir), path.join(root, dir), { recursive: true, filter: (src) => !/\/android\/(jvm-out|build)$/.test(src) });
-    }
-    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
-    const description = plugin.stickerDescription(catalogue, plugin.installerSettings(root, {}));
-    for (const file of plugin.listedFiles(description)) {
-      const target = path.join(root, 'assets/sticker_packs', file);
-      if (!fs.existsSync(target)) {
-        fs.mkdirSync(path.dirname(target), { recursive: true });
-        fs.writeFileSync(target, `stand-in for ${file}`);
-      }
-    }
-    return root;
-  }
-
   async function standInLogo(root: string) {
     const logo = path.join(root, 'assets/sticker_packs/1/logo.png');
     if (fs.existsSync(logo)) return;
     const sharp = require('sharp') as typeof import('sharp');
     await sharp({ create: { width: 64, height: 64, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toFile(logo);
-  }
-
-  function prebuild(root: string) {
-    return spawnSync(bin('expo'), ['prebuild', '--platform', 'android', '--no-install'], { cwd: root, env: offline, encoding: 'utf8' });
   }
 
   let root: string;
@@ -291,23 +254,17 @@ describe('prebuild of the Android project', () => {
     expect(differing).toEqual([]);
   });
 
-  /** What autolinking puts into the Android build. */
-  function linkedModules() {
-    const resolved = spawnSync(bin('expo-modules-autolinking'), ['resolve', '--platform', 'android', '--json'], { cwd: root, env: offline, encoding: 'utf8' });
-    return (JSON.parse(resolved.stdout) as { modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] }).modules;
-  }
-
   it('keeps the light theme on a phone in dark mode', () => {
     // Without expo-system-ui prebuild warns and nothing turns night mode off, so the DayNight app theme
     // follows the phone; with it linked, its activity listener applies the "light" written here.
     expect(run.stdout + run.stderr).not.toMatch(/userInterfaceStyle.*expo-system-ui/);
     const strings = fs.readFileSync(path.join(main, 'res/values/strings.xml'), 'utf8');
     expect(strings).toContain('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>');
-    expect(linkedModules().map((m) => m.packageName)).toContain('expo-system-ui');
+    expect(linkedModules(root).map((m) => m.packageName)).toContain('expo-system-ui');
   });
 
   it('links the local module into the Android build', () => {
-    const ours = linkedModules().find((m) => m.packageName === 'whatsapp-stickers');
+    const ours = linkedModules(root).find((m) => m.packageName === 'whatsapp-stickers');
     expect(ours?.projects[0].sourceDir).toBe(path.join(fs.realpathSync(root), 'modules/whatsapp-stickers/android'));
     expect(ours?.projects[0].modules.map((m) => m.classifier)).toEqual(['expo.modules.whatsappstickers.WhatsAppStickersModule']);
   });

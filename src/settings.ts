@@ -5,13 +5,11 @@
 
 import { Platform } from 'react-native';
 
+import { settingValue as env, storeListingLink as listingLink } from './setting_rules';
 import defaults from './settings_defaults.json';
 
 // The browser preview plays clips of its own, served by its web server next to the app.
 const preview = Platform.OS === 'web';
-
-const env = (value: string | undefined, fallback: string) =>
-  value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 
 export const settings = {
   /** App store host of every store-listing link. EXPO_PUBLIC_STORE_HOST */
@@ -48,9 +46,9 @@ export const settings = {
   channelPrefix: env(process.env.EXPO_PUBLIC_CHANNEL_PREFIX, defaults.channelPrefix),
 } as const;
 
-/** The one place a store-listing link is made. */
+/** A store-listing link on the configured store host. */
 export function storeListingLink(applicationId: string, host: string = settings.storeHost): string {
-  return `https://${host}/store/apps/details?id=${encodeURIComponent(applicationId)}`;
+  return listingLink(applicationId, host);
 }
 
 export const APP_TITLE = 'Mordavo Lintessara';

@@ -1,0 +1,103 @@
+// Config plugin: the release variant is signed with the publisher's upload key, never the debug key.
+// The generated Gradle code reads the keystore path, alias and passwords when Gradle runs, from Gradle
+// properties or the environment, so none of them is written into the generated project; a release
+// task without them stops with the names to set. The build service's managed credentials fill the
+// same signing config, so cloud builds pass the same check.
+const { withAppBuildGradle } = require('expo/config-plugins');
+
+const UPLOAD_VARIABLES = ['MORDAVO_UPLOAD_STORE_FILE', 'MORDAVO_UPLOAD_STORE_PASSWORD', 'MORDAVO_UPLOAD_KEY_ALIAS', 'MORDAVO_UPLOAD_KEY_PASSWORD'];
+const [STORE_FILE, STORE_PASSWORD, KEY_ALIAS, KEY_PASSWORD] = UPLOAD_VARIABLES;
+const MARK = '// Release signing with the upload key';
+
+const SETTING_READER = `${MARK}: values from Gradle properties or the environment, read when Gradle runs.
+def uploadSetting = { String name ->
+    def value = (project.findProperty(name) ?: System.getenv(name))?.toString()?.trim()
+    return value ? value : null
+}
+`;
+
+const RELEASE_SIGNING_CONFIG = `        release {
+            if (uploadSetting('${STORE_FILE}')) {
+                def keystore = new File(uploadSetting('${STORE_FILE}'))
+                // A relative path is taken from the project root, where the publisher runs the build.
+                storeFile keystore.isAbsolute() ? keystore : new File(rootDir.getParentFile(), keystore.path)
+                storePassword uploadSetting('${STORE_PASSWORD}')
+                keyAlias uploadSetting('${KEY_ALIAS}')
+                keyPassword uploadSetting('${KEY_PASSWORD}')
+            }
+        }
+`;
+
+const RELEASE_CHECK = `
+${MARK}: a release build never falls back to the debug key; without an upload key it stops here.
+gradle.taskGraph.whenReady { graph ->
+    if (!graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }) return
+    def release = android.signingConfigs.release
+    def missing = []
+    if (release.storeFile == null) missing << '${STORE_FILE}'
+    if (!release.storePassword) missing << '${STORE_PASSWORD}'
+    if (!release.keyAlias) missing << '${KEY_ALIAS}'
+    if (!release.keyPassword) missing << '${KEY_PASSWORD}'
+    if (!missing.isEmpty()) {
+        throw new GradleException("Release build without an upload key: set " + missing.join(', ') +
+            " as Gradle properties (~/.gradle/gradle.properties) or environment variables; see Publishing in the README.")
+    }
+    if (!release.storeFile.isFile()) {
+        throw new GradleException("Release build: the upload keystore " + release.storeFile + " (${STORE_FILE}) is not a file.")
+    }
+}
+`;
+
+/** The index just past the brace that closes the block whose "{" is at `open`. */
+function blockEnd(text, open) {
+  let depth = 0;
+  for (let i = open; i < text.length; i += 1) {
+    if (text[i] === '{') depth += 1;
+    else if (text[i] === '}' && --depth === 0) return i + 1;
+  }
+  throw new Error('Release signing: unbalanced braces in android/app/build.gradle');
+}
+
+/** The span of the first `name {` block inside [from, to), or null. */
+function findBlock(text, name, from = 0, to = text.length) {
+  const match = new RegExp(`(^|\\s)${name}\\s*\\{`, 'g');
+  match.lastIndex = from;
+  const found = match.exec(text);
+  if (!found || found.index >= to) return null;
+  const open = text.indexOf('{', found.index + found[1].length);
+  return { start: found.index + found[1].length, open, end: blockEnd(text, open) };
+}
+
+/**
+ * The app build script with the release build type signed by the upload key and the release check
+ * added. Stops when the script has no release build type, rather than leave the debug key in place.
+ */
+function signReleaseWithUploadKey(buildGradle) {
+  if (buildGradle.includes(MARK)) return buildGradle;
+  const android = findBlock(buildGradle, 'android');
+  const buildTypes = android && findBlock(buildGradle, 'buildTypes', android.open, android.end);
+  const release = buildTypes && findBlock(buildGradle, 'release', buildTypes.open, buildTypes.end);
+  const signingConfigs = android && findBlock(buildGradle, 'signingConfigs', android.open, android.end);
+  if (!release || !signingConfigs) {
+    throw new Error('Release signing: android/app/build.gradle has no android.buildTypes.release or android.signingConfigs block to sign with the upload key');
+  }
+  let body = buildGradle.slice(release.open + 1, release.end - 1);
+  const line = /^(\s*)signingConfig\s+\S+[ \t]*$/m;
+  body = line.test(body) ? body.replace(line, '$1signingConfig signingConfigs.release') : `\n            signingConfig signingConfigs.release${body}`;
+
+  // Edited from the end backwards, so that the earlier offsets still hold.
+  let out = buildGradle.slice(0, release.open + 1) + body + buildGradle.slice(release.end - 1);
+  out = out.slice(0, signingConfigs.open + 1) + '\n' + RELEASE_SIGNING_CONFIG + out.slice(signingConfigs.open + 1).replace(/^\n/, '');
+  out = out.slice(0, android.start) + SETTING_READER + '\n' + out.slice(android.start);
+  return `${out.trimEnd()}\n${RELEASE_CHECK}`;
+}
+
+function withReleaseSigning(config) {
+  return withAppBuildGradle(config, (cfg) => {
+    cfg.modResults.contents = signReleaseWithUploadKey(cfg.modResults.contents);
+    return cfg;
+  });
+}
+
+module.exports = withReleaseSigning;
+Object.assign(module.exports, { UPLOAD_VARIABLES, signReleaseWithUploadKey });
