@@ -9,7 +9,9 @@ import android.content.pm.PackageManager
 import android.content.res.AssetManager
 import android.content.res.Resources
 import android.content.res.StubAssets
+import java.io.ByteArrayInputStream
 import java.io.File
+import java.io.InputStream
 import java.nio.file.Files
 
 const val APP_ID = "com.example.stickers"
@@ -37,10 +39,11 @@ object PackagedAssets {
 class FakeContext(
   val installed: MutableSet<String> = mutableSetOf(WA),
   compressed: Set<String> = emptySet(),
-  private val channel: String = CHANNEL
+  private val channel: String = CHANNEL,
+  streams: (ByteArray) -> InputStream = ::ByteArrayInputStream
 ) : Context() {
   val cache: File = Files.createTempDirectory("sticker-cache").toFile().also { it.deleteOnExit() }
-  private val assets = StubAssets.of(PackagedAssets.files, compressed)
+  private val assets = StubAssets.of(PackagedAssets.files, compressed, streams)
   private val apk = File(cache, "base.apk").also { it.writeText("apk") }
 
   override fun getAssets(): AssetManager = assets
