@@ -28,7 +28,7 @@ import org.junit.runner.RunWith
 import org.junit.runners.Parameterized
 import org.junit.runners.Parameterized.Parameters
 
-private class Loaded(context: FakeContext = FakeContext()) {
+private class Loaded(context: FakeContext? = FakeContext()) {
   val activity = FakeActivity()
   val appContext = AppContext(context) { activity }
   val module = WhatsAppStickersModule().also { it._appContextHolder = WeakReference(appContext) }
@@ -265,6 +265,17 @@ class AnswerAfterARestartTest {
 
     val firstScreen = restarted.invoke(CHANNEL, "isStickerPackInstalled", mapOf("identifier" to "1"))
     assertEquals(mapOf("kind" to "success", "value" to false), firstScreen.stubValue)
+  }
+}
+
+class AnswerWithoutTheAppTest {
+  @Test
+  fun isLoggedAndEndsNothing() {
+    StubLog.lines.clear()
+    val contextLost = Loaded(context = null)
+    contextLost.activityResult(StickerMethods.ADD_REQUEST_CODE, Activity.RESULT_OK, null)
+    assertEquals(emptyList<Pair<String, Any?>>(), contextLost.events)
+    assertEquals(1, StubLog.lines.count { it.startsWith("E/WhatsAppStickers: WhatsApp's answer (result -1) could not reach the app") })
   }
 }
 

@@ -66,7 +66,12 @@ class WhatsAppStickersModule : Module() {
 
     OnActivityResult { _, payload ->
       if (payload.requestCode == StickerMethods.ADD_REQUEST_CODE) {
-        methods.onAddResult(payload.resultCode, payload.data?.getStringExtra("validation_error"))
+        // This runs inside the activity's own result callback: a failure here must not end the app.
+        try {
+          methods.onAddResult(payload.resultCode, payload.data?.getStringExtra("validation_error"))
+        } catch (e: Exception) {
+          Log.e(TAG, "WhatsApp's answer (result ${payload.resultCode}) could not reach the app", e)
+        }
       }
     }
   }
