@@ -116,6 +116,7 @@ describe('calls from the native side', () => {
   });
 
   it('a callback that throws fails that call only', async () => {
+    fakeNative.answer('addStickerPack', () => null);
     const client = new WhatsAppStickers();
     client.addStickerPack(() => {
       throw new Error('listener broke');
