@@ -17,6 +17,7 @@ import { adsConsent, adsSdk } from './platform/ads';
 import { packRouteOptions } from './promo_screen';
 import { APP_TITLE } from './settings';
 import { SplashScreem } from './splash_screen';
+import { answerOutcomesFromStart } from './sticker_bridge';
 import { theme } from './theme';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
@@ -56,5 +57,7 @@ export function main(): void {
   adsSdk.initialize().catch(() => {});
   // The consent form, where one is required, comes up above the splash; the splash keeps its time.
   void adsConsent.gather();
+  // Before the first screen: WhatsApp's answer to a request of an ended run may be waiting.
+  answerOutcomesFromStart();
   registerRootComponent(App);
 }

@@ -1,11 +1,20 @@
 import { fakeNative, stickerChannel } from '../test/fakes/channel';
 import { type ChannelValue, MissingPluginException, PlatformException } from './platform/channel_types';
-import { type ResultCallback, StickerPackResult, UnsupportedOperationError, WhatsAppStickers } from './sticker_bridge';
+import { captureConsole } from '../test/console';
+import {
+  answerOutcomesFromStart,
+  type ResultCallback,
+  StickerPackResult,
+  UnsupportedOperationError,
+  WhatsAppStickers,
+} from './sticker_bridge';
 
 /** Lets every pending reply and handler run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** An Add request that the native side takes, as it does every well-formed one; its outcome comes as a call. */
 function addWithSpy(client = new WhatsAppStickers(), identifier = '1') {
+  fakeNative.answer('addStickerPack', () => null);
   const callback = jest.fn<unknown, Parameters<ResultCallback>>();
   client.addStickerPack(callback, identifier, `Mordavo Lintessara ${identifier}`);
   return callback;
@@ -107,6 +116,7 @@ describe('calls from the native side', () => {
   });
 
   it('a callback that throws fails that call only', async () => {
+    fakeNative.answer('addStickerPack', () => null);
     const client = new WhatsAppStickers();
     client.addStickerPack(() => {
       throw new Error('listener broke');
@@ -186,10 +196,14 @@ describe('addStickerPack', () => {
     }
   }
 
-  it.each<[string, () => unknown]>([
-    ['an error reply', () => new PlatformException('ADD_FAILED', 'no', null)],
-    ['no native handler', () => new MissingPluginException('No implementation found for method addStickerPack')],
-  ])('swallows the failure of its reply (%s) without an unhandled rejection', async (_label, failure) => {
+  // Each way the request itself can fail ends in exactly one ERROR outcome that says what it was.
+  it.each<[string, () => unknown, string]>([
+    ['an error reply', () => new PlatformException('invalid_argument', 'addStickerPack: "name" is empty', null), 'invalid_argument: addStickerPack: "name" is empty'],
+    ['an error reply without a message', () => new PlatformException('ERR_UNEXPECTED'), 'ERR_UNEXPECTED'],
+    ['no native handler', () => new MissingPluginException('No implementation found for method addStickerPack'), 'MissingPluginException: No implementation found for method addStickerPack'],
+    ['a type error', () => new TypeError('a list cannot carry null'), 'TypeError: a list cannot carry null'],
+    ['a thrown text', () => 'bridge gone', 'bridge gone'],
+  ])('a failed request (%s) reaches the callback as one ERROR, without an unhandled rejection', async (_label, failure, text) => {
     WatchedReply.rejectionHandled = false;
     const invoke = jest
       .spyOn(stickerChannel, 'invokeMethod')
@@ -197,24 +211,78 @@ describe('addStickerPack', () => {
     const callback = jest.fn();
 
     expect(() => new WhatsAppStickers().addStickerPack(callback, '1', 'Pack')).not.toThrow();
+    expect(callback).not.toHaveBeenCalled();
     await settle();
 
     expect(invoke).toHaveBeenCalledTimes(1);
     expect(WatchedReply.rejectionHandled).toBe(true);
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback.mock.calls).toEqual([[StickerPackResult.ERROR, false, { error: text }]]);
     // The handler was registered all the same; a later outcome still arrives.
     await fakeNative.callApp('onSuccess', { action: 'cancelled', result: false });
-    expect(callback).toHaveBeenCalledWith(StickerPackResult.CANCELLED, false);
+    expect(callback).toHaveBeenLastCalledWith(StickerPackResult.CANCELLED, false);
     invoke.mockRestore();
   });
 
-  it('survives a channel that throws at once', () => {
+  it('a channel that throws at once is an ERROR outcome too, delivered after the call returned', async () => {
     const invoke = jest.spyOn(stickerChannel, 'invokeMethod').mockImplementation(() => {
       throw new Error('bridge gone');
     });
-    expect(() => new WhatsAppStickers().addStickerPack(jest.fn(), '1', 'Pack')).not.toThrow();
+    const callback = jest.fn();
+    expect(() => new WhatsAppStickers().addStickerPack(callback, '1', 'Pack')).not.toThrow();
     expect(fakeNative.hasHandler).toBe(true);
+    expect(callback).not.toHaveBeenCalled();
+    await settle();
+    expect(callback.mock.calls).toEqual([[StickerPackResult.ERROR, false, { error: 'Error: bridge gone' }]]);
     invoke.mockRestore();
+  });
+
+  it('a request taken by the native side is no outcome: only its later call is', async () => {
+    fakeNative.answer('addStickerPack', () => null);
+    const callback = addWithSpy();
+    await settle();
+    expect(callback).not.toHaveBeenCalled();
+    await fakeNative.callApp('onError', { result: false, error: 'WhatsApp is not installed' });
+    expect(callback.mock.calls).toEqual([[StickerPackResult.ERROR, false, { error: 'WhatsApp is not installed' }]]);
+  });
+
+  it('a listener that throws on a failed request is logged, not left as an unhandled rejection', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    new WhatsAppStickers().addStickerPack(() => {
+      throw new Error('listener broke');
+    }, '1', 'Pack');
+    await settle();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('listener broke'));
+    warn.mockRestore();
+  });
+});
+
+describe('outcomes before any Add request of the run', () => {
+  const log = captureConsole();
+
+  it('are answered cleanly and logged once with what came, reaching no callback', async () => {
+    const earlier = addWithSpy();
+    answerOutcomesFromStart();
+    await expect(fakeNative.callApp('onSuccess', { action: 'add_successful', result: true })).resolves.toBeNull();
+    await expect(fakeNative.callApp('onError', { result: false, error: 'x' })).resolves.toBeNull();
+    expect(log.lines()).toEqual([
+      'An outcome for no Add request of this run: onSuccess a map {"action":"add_successful","result":true}',
+      'An outcome for no Add request of this run: onError a map {"result":false,"error":"x"}',
+    ]);
+    expect(earlier).not.toHaveBeenCalled();
+  });
+
+  it('still refuse a method that is no outcome', async () => {
+    answerOutcomesFromStart();
+    await expect(fakeNative.callApp('onProgress', {})).rejects.toThrow('Unrecognized activity handler');
+    expect(log.lines()).toEqual([]);
+  });
+
+  it('end with the first Add, whose callback takes the next outcome', async () => {
+    answerOutcomesFromStart();
+    const callback = addWithSpy();
+    await fakeNative.callApp('onSuccess', { action: 'cancelled', result: false });
+    expect(callback.mock.calls).toEqual([[StickerPackResult.CANCELLED, false]]);
+    expect(log.lines()).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { stickerChannel } from './platform/channel';
-import type { ChannelValue, MethodCall } from './platform/channel_types';
+import { type ChannelValue, type MethodCall, PlatformException } from './platform/channel_types';
 
 class StickerPackResultMember {
   constructor(
@@ -88,6 +88,25 @@ function argumentMap(call: MethodCall): { [key: string]: ChannelValue } {
   return argument;
 }
 
+/** What the user is told of a request that failed: the failure's code or kind, then its message. */
+function failureText(error: unknown): string {
+  if (error instanceof PlatformException) return error.message === error.code ? error.code : `${error.code}: ${error.message}`;
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+/**
+ * Answers outcome calls until the first Add request of this run takes the channel. When Android ended
+ * the app while WhatsApp's sheet was open, the new run receives WhatsApp's answer before any screen
+ * could ask: it belongs to no request of this run, so it is logged and answered, and nothing is shown.
+ */
+export function answerOutcomesFromStart(): void {
+  stickerChannel.setMethodCallHandler(async (call) => {
+    if (call.method !== 'onSuccess' && call.method !== 'onError') throw new UnsupportedOperationError('Unrecognized activity handler');
+    console.log(`An outcome for no Add request of this run: ${call.method} ${shown(call.argument)}`);
+  });
+}
+
 /** The app's only road to WhatsApp: a thin client of the sticker channel. */
 export class WhatsAppStickers {
   private _resultCallback: ResultCallback | null = null;
@@ -119,15 +138,20 @@ export class WhatsAppStickers {
   addStickerPack(callback: ResultCallback, identifier: string, name: string): void {
     this._resultCallback = callback;
     stickerChannel.setMethodCallHandler((call) => this._handleMethod(call));
-    // The reply carries nothing we use; the outcome comes as onSuccess / onError.
-    const dropped = () => {};
+    // A request that fails is an outcome as well: the user who pressed "Adicionar" hears of it. The native
+    // side reports an outcome by a call only once the request was taken, so this is never a second one.
+    let reply: Promise<ChannelValue>;
     try {
-      stickerChannel
-        .invokeMethod('addStickerPack', { package: 'com.whatsapp', identifier, name })
-        .catch(dropped);
-    } catch {
-      dropped();
+      reply = stickerChannel.invokeMethod('addStickerPack', { package: 'com.whatsapp', identifier, name });
+    } catch (error) {
+      reply = Promise.reject(error);
     }
+    reply
+      .then(
+        () => undefined,
+        (error: unknown) => callback(StickerPackResult.ERROR, false, { error: failureText(error) }),
+      )
+      .catch((error: unknown) => console.warn(`The Add listener failed on a failed request: ${String(error)}`));
   }
 
   async _handleMethod(call: MethodCall): Promise<void> {

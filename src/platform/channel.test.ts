@@ -1,6 +1,6 @@
 import type { ChannelReply, IncomingCall } from '../../modules/whatsapp-stickers';
 import { settings } from '../settings';
-import { MissingPluginException, PlatformException } from './channel_types';
+import { type ChannelValue, MissingPluginException, PlatformException } from './channel_types';
 
 // The global setup swaps this channel for the fake; here the real one runs over a mocked module.
 jest.unmock('./channel');
@@ -36,9 +36,14 @@ afterEach(() => {
 });
 
 describe('the sticker channel', () => {
-  it('is named by the prefix and listens to the module once', () => {
-    expect(stickerChannel.name).toBe(NAME);
-    expect(NAME.endsWith('/whatsapp_stickers')).toBe(true);
+  it('bears the name the prebuild gives the native side, and listens to the module once', () => {
+    const plugin = require('../../plugins/with_sticker_installer') as {
+      installerSettings(root: string, env: NodeJS.ProcessEnv): { channelPrefix: string };
+      channelName(prefix: string): string;
+    };
+    const { channelPrefix } = plugin.installerSettings(`${__dirname}/../..`, process.env);
+    expect(stickerChannel.name).toBe(plugin.channelName(channelPrefix));
+    expect(stickerChannel.name).toMatch(/^[a-z][\w.]*\/whatsapp_stickers$/);
     expect(mockModule.listeners).toHaveLength(1);
   });
 });
@@ -60,6 +65,39 @@ describe('invokeMethod', () => {
       [NAME, 'isStickerPackInstalled', { identifier: '3' }],
       [NAME, 'isWhatsAppInstalled', null],
     ]);
+  });
+
+  // Expo fails a call whose argument holds a null anywhere below the top.
+  it.each<[string, ChannelValue, ChannelValue | RegExp]>([
+    ['none at the top', null, null],
+    ['a flat map', { identifier: '3' }, { identifier: '3' }],
+    ['a map entry of none', { package: 'com.whatsapp', identifier: null }, { package: 'com.whatsapp' }],
+    ['none deep in maps', { a: { b: null, c: [{ d: null, e: 1 }] } }, { a: { c: [{ e: 1 }] } }],
+    ['a list without none', [1, 'a', [true]], [1, 'a', [true]]],
+    ['none in a list', { identifiers: ['1', null] }, /identifiers: a list cannot carry null.*item 1/],
+    ['none in a top list', [null], /a list cannot carry null/],
+  ])('an argument with %s reaches the module without a nested null, or is refused', async (_case, argument, sent) => {
+    mockModule.invokeMethod.mockResolvedValue({ kind: 'success', value: null });
+    const call = stickerChannel.invokeMethod('isStickerPackInstalled', argument);
+    if (sent instanceof RegExp) {
+      await expect(call).rejects.toThrow(TypeError);
+      await expect(call).rejects.toThrow(sent);
+      expect(mockModule.invokeMethod).not.toHaveBeenCalled();
+    } else {
+      await call;
+      expect(mockModule.invokeMethod.mock.calls).toEqual([[NAME, 'isStickerPackInstalled', sent]]);
+    }
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['Expo\'s coded error', Object.assign(new Error('Cannot convert'), { code: 'ERR_UNEXPECTED' }), 'ERR_UNEXPECTED', 'Cannot convert'],
+    ['an error without a code', new Error('bridge gone'), 'unknown', 'bridge gone'],
+    ['a thrown text', 'lost', 'unknown', 'lost'],
+  ])('a module that rejects (%s) fails with a platform error of its code', async (_case, rejection, code, message) => {
+    mockModule.invokeMethod.mockRejectedValue(rejection);
+    const failure = await stickerChannel.invokeMethod('addStickerPack', {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformException);
+    expect(failure).toMatchObject({ code, message });
   });
 
   it('an error reply fails with a platform error carrying code, message and details', async () => {
@@ -119,6 +157,19 @@ describe('calls from the native side', () => {
     stickerChannel.setMethodCallHandler(async () => {
       throw thrown;
     });
+    expect(await nativeCalls('onSuccess', {})).toEqual([[7, reply]]);
+  });
+
+  it.each<[string, ChannelValue, ChannelReply]>([
+    ['none', null, { kind: 'success', value: null }],
+    ['a map with an entry of none', { a: null, b: 2 }, { kind: 'success', value: { b: 2 } }],
+    [
+      'a list holding none',
+      [null],
+      { kind: 'error', code: 'TypeError', message: expect.stringContaining('a list cannot carry null'), details: null },
+    ],
+  ])('a handler answering %s is replied to in a form Expo converts', async (_case, value, reply) => {
+    stickerChannel.setMethodCallHandler(async () => value);
     expect(await nativeCalls('onSuccess', {})).toEqual([[7, reply]]);
   });
 

@@ -40,6 +40,47 @@ function replyValue(name: string, method: string, reply: ChannelReply): ChannelV
   }
 }
 
+/**
+ * A value in the form Expo can hand to Kotlin: its conversion of an `Any?` takes a null only at the
+ * top, and fails the whole call for one inside a map or list. A map entry of none is left out, which
+ * the native side reads the same; a list holding none has no such form and is refused here.
+ */
+function forNative(value: ChannelValue | undefined, where: string): ChannelValue {
+  if (value === null || value === undefined) return null;
+  if (Array.isArray(value)) {
+    return value.map((item, index) => {
+      if (item === null || item === undefined) throw new TypeError(`${where}: a list cannot carry null to the native side (item ${index})`);
+      return forNative(item, `${where}[${index}]`);
+    });
+  }
+  if (typeof value === 'object') {
+    const out: { [key: string]: ChannelValue } = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (item !== null && item !== undefined) out[key] = forNative(item, `${where}.${key}`);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** A rejection of the module itself (Expo's coded error) reads as an error reply with that code. */
+function nativeFailure(error: unknown): Error {
+  if (error instanceof PlatformException) return error;
+  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
+  return new PlatformException(errorCode(code), typeof message === 'string' && message !== '' ? message : String(error), null);
+}
+
+/** Our reply in the form Expo converts: its value and details become a value of a map, so none may stand only there. */
+function replyForNative(reply: ChannelReply, method: string): ChannelReply {
+  try {
+    if (reply.kind === 'success') return { ...reply, value: forNative(reply.value, `reply to ${method}`) };
+    if (reply.kind === 'error') return { ...reply, details: forNative(reply.details, `reply to ${method}`) };
+    return reply;
+  } catch (error) {
+    return errorReply(error);
+  }
+}
+
 /** The error reply the native caller receives when our handler fails. */
 function errorReply(error: unknown): ChannelReply {
   if (error instanceof PlatformException) {
@@ -82,7 +123,7 @@ export function createMethodChannel(name: string, transport: ChannelTransport): 
         : Promise.resolve(errorReply(new TypeError(`A call on channel ${name} without a method name: ${JSON.stringify(call)}`)));
     void replied.then((reply) => {
       try {
-        transport.replyToCall(incoming.callId, reply);
+        transport.replyToCall(incoming.callId, replyForNative(reply, String(incoming.method)));
       } catch (error) {
         console.warn(`Could not reply to ${String(incoming.method)} on channel ${name}: ${String(error)}`);
       }
@@ -92,7 +133,14 @@ export function createMethodChannel(name: string, transport: ChannelTransport): 
   return {
     name,
     async invokeMethod(method, argument = null) {
-      return replyValue(name, method, await transport.invokeMethod(name, method, argument));
+      const sent = forNative(argument, method);
+      let reply: ChannelReply;
+      try {
+        reply = await transport.invokeMethod(name, method, sent);
+      } catch (error) {
+        throw nativeFailure(error);
+      }
+      return replyValue(name, method, reply);
     },
     setMethodCallHandler(next) {
       handler = next;

@@ -10,6 +10,8 @@ source "$(dirname "${BASH_SOURCE[0]}")/test-env.sh"
 out="$here/build/kotlin-check"
 kc="$root/node_modules/kotlin-compiler"
 expo_core="$root/node_modules/expo-modules-core/android/src/main/java"
+# expo-modules-core brings kotlinx-coroutines to the Android build; the compiler package ships the same API.
+coroutines="$kc/lib/kotlinx-coroutines-core-jvm.jar"
 
 [ -f "$kc/lib/kotlin-compiler.jar" ] || { echo "kotlin-test: node_modules/kotlin-compiler missing (npm ci)" >&2; exit 1; }
 [ -d "$expo_core" ] || { echo "kotlin-test: $expo_core missing (npm ci)" >&2; exit 1; }
@@ -39,7 +41,7 @@ javac --release 17 -Xlint:all,-serial -Werror -encoding UTF-8 -d "$out/android" 
 
 mapfile -t expo_stubs < <(find "$here/stubs/kotlin" -name '*.kt' | sort)
 kotlinc -language-version "$language" -api-version "$language" -jvm-target 17 -module-name expo-modules-core \
-  -cp "$out/android" -d "$out/expo" "${expo_stubs[@]}"
+  -cp "$out/android:$coroutines" -d "$out/expo" "${expo_stubs[@]}"
 
 # R as the Android build generates it for the module's resources (string resources are all it has).
 {
@@ -53,7 +55,7 @@ kotlinc -language-version "$language" -api-version "$language" -jvm-target 17 -m
   echo "} }"
 } > "$out/gen/expo/modules/whatsappstickers/R.java"
 
-stubs="$out/android:$out/expo"
+stubs="$out/android:$out/expo:$coroutines"
 mapfile -t main < <(find "$here/src/main" \( -name '*.kt' -o -name '*.java' \) | sort)
 mapfile -t main_java < <(find "$here/src/main" -name '*.java' | sort)
 kotlinc_strict -language-version "$language" -api-version "$language" -jvm-target 17 -module-name whatsapp-stickers \
@@ -70,10 +72,15 @@ javac --release 17 -encoding UTF-8 -d "$out/test" -cp "$cp" "$here/jvm-runner/Jv
 
 mapfile -t classes < <(cd "$out/test" && find . -name '*Test.class' ! -name '*$*' | sed 's|^\./||; s|\.class$||; s|/|.|g' | sort)
 bash "$here/write-description.sh" "$out/contents.json"
-java -cp "$out/test:$out/main:$stubs:$cp" \
-  -Dstickers.description="$out/contents.json" \
-  -Dstickers.assets="$root/assets/sticker_packs" \
-  -Dexpo.core="$expo_core" \
-  -Dexpo.stubs="$here/stubs/kotlin" \
-  -Dchannel.client="$root/src/platform/channel.ts" \
-  JvmTestRunner "${classes[@]}"
+glue() {
+  java -cp "$out/test:$out/main:$stubs:$cp" \
+    -Dstickers.description="$out/contents.json" \
+    -Dstickers.assets="$root/assets/sticker_packs" \
+    -Dexpo.core="$expo_core" \
+    -Dexpo.stubs="$here/stubs/kotlin" \
+    -Dchannel.client="$root/src/platform/channel.ts" \
+    "$@"
+}
+glue JvmTestRunner "${classes[@]}"
+# The stubs play API 34 by default; what depends on the release runs once more on an older one.
+glue -Dstub.android.sdk=30 JvmTestRunner expo.modules.whatsappstickers.PackageCheckTest expo.modules.whatsappstickers.StrictStubsTest

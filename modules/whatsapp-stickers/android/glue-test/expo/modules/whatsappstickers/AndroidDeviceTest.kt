@@ -2,12 +2,19 @@ package expo.modules.whatsappstickers
 
 import android.app.StubUiThread
 import android.content.ActivityNotFoundException
+import android.database.Cursor
+import android.database.MatrixCursor
+import android.net.Uri
+import android.os.Build
+import android.util.StubLog
 import java.util.concurrent.Future
 import java.util.concurrent.TimeoutException
 import java.util.function.Consumer
 import org.junit.After
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNull
 import org.junit.Assert.assertThrows
+import org.junit.Before
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.junit.runners.Parameterized
@@ -144,5 +151,64 @@ class StartTimeoutTest : OnVirtualUiThread() {
   fun noScreenToStartFrom() {
     val e = assertThrows(StickerMethods.LaunchFailed::class.java) { device(null).startAddActivity(WA, AUTHORITY, "1", "n") }
     assertEquals("The app has no screen to start WhatsApp from", e.message)
+  }
+}
+
+/** WhatsApp's whitelist check as its provider may answer it. */
+@RunWith(Parameterized::class)
+class WhitelistAnswerTest(private val case: String, private val answer: (Uri) -> Cursor?, private val expected: Boolean?) {
+  companion object {
+    private fun rows(column: String, vararg values: Int): (Uri) -> Cursor? = {
+      MatrixCursor(arrayOf(column)).apply { values.forEach { addRow(arrayOf<Any?>(it)) } }
+    }
+
+    @JvmStatic
+    @Parameters(name = "{0}")
+    fun cases() = listOf(
+      arrayOf<Any?>("added", rows("result", 1), true),
+      arrayOf<Any?>("not added", rows("result", 0), false),
+      arrayOf<Any?>("missing column", rows("answer", 1), null),
+      arrayOf<Any?>("no row", rows("result"), null),
+      arrayOf<Any?>("null cursor", { _: Uri -> null }, null),
+      arrayOf<Any?>("thrown", { _: Uri -> throw SecurityException("Permission denial") }, null),
+    )
+  }
+
+  @Before
+  fun quietLog() = StubLog.lines.clear()
+
+  @Test
+  fun readsTheResultColumnOfTheOneQueryForThisPack() {
+    val context = FakeContext()
+    val asked = mutableListOf<Uri>()
+    val cursors = mutableListOf<Cursor>()
+    context.resolver.stubProvider("$WB.provider.sticker_whitelist_check") { uri ->
+      asked += uri
+      answer(uri)?.also { cursors += it }
+    }
+    val answered = AndroidDevice(context, { null }).isWhitelisted(WB, AUTHORITY, "my pack")
+    assertEquals(case, expected, answered)
+    assertEquals(
+      listOf("content://$WB.provider.sticker_whitelist_check/is_whitelisted?authority=$AUTHORITY&identifier=my%20pack"),
+      asked.map { it.toString() }
+    )
+    assertEquals("every cursor is closed", true, cursors.all { it.isClosed })
+    assertEquals(if (case == "thrown") 1 else 0, StubLog.lines.count { it.startsWith("W/WhatsAppStickers: Whitelist check of $WB failed") })
+  }
+
+  @Test
+  fun anotherEditionsProviderIsNotAsked() {
+    val context = FakeContext()
+    context.resolver.stubProvider("$WA.provider.sticker_whitelist_check", answer)
+    assertNull(AndroidDevice(context, { null }).isWhitelisted(WB, AUTHORITY, "1"))
+  }
+}
+
+/** The package check, on a release before API 33 and on one after (kotlin-test.sh runs this at both). */
+class PackageCheckTest {
+  @Test
+  fun answersOnThisRelease() {
+    val device = AndroidDevice(FakeContext(installed = mutableSetOf(WB)), { null })
+    assertEquals("API ${Build.VERSION.SDK_INT}", listOf(false, true), listOf(WA, WB).map { device.isPackageInstalled(it) })
   }
 }

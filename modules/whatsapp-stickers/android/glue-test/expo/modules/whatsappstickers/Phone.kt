@@ -9,8 +9,9 @@ import android.content.pm.PackageManager
 import android.content.res.AssetManager
 import android.content.res.Resources
 import android.content.res.StubAssets
-import expo.modules.kotlin.Promise
+import java.io.ByteArrayInputStream
 import java.io.File
+import java.io.InputStream
 import java.nio.file.Files
 
 const val APP_ID = "com.example.stickers"
@@ -38,10 +39,11 @@ object PackagedAssets {
 class FakeContext(
   val installed: MutableSet<String> = mutableSetOf(WA),
   compressed: Set<String> = emptySet(),
-  private val channel: String = CHANNEL
+  private val channel: String = CHANNEL,
+  streams: (ByteArray) -> InputStream = ::ByteArrayInputStream
 ) : Context() {
   val cache: File = Files.createTempDirectory("sticker-cache").toFile().also { it.deleteOnExit() }
-  private val assets = StubAssets.of(PackagedAssets.files, compressed)
+  private val assets = StubAssets.of(PackagedAssets.files, compressed, streams)
   private val apk = File(cache, "base.apk").also { it.writeText("apk") }
 
   override fun getAssets(): AssetManager = assets
@@ -55,12 +57,12 @@ class FakeContext(
   override fun getPackageManager(): PackageManager = object : PackageManager() {
     override fun getApplicationInfo(packageName: String, flags: Int): ApplicationInfo =
       if (packageName in installed) ApplicationInfo() else throw NameNotFoundException(packageName)
-
-    override fun getApplicationInfo(packageName: String, flags: ApplicationInfoFlags): ApplicationInfo =
-      getApplicationInfo(packageName, flags.value.toInt())
   }
 
-  override fun getContentResolver(): ContentResolver = object : ContentResolver(this) {}
+  /** WhatsApp's providers are not there until a test puts them there with stubProvider. */
+  val resolver = object : ContentResolver(this) {}
+
+  override fun getContentResolver(): ContentResolver = resolver
 
   override fun getPackageName(): String = APP_ID
 
@@ -77,20 +79,5 @@ class FakeActivity : Activity() {
   override fun startActivityForResult(intent: Intent, requestCode: Int) {
     failure?.let { throw it }
     started += intent to requestCode
-  }
-}
-
-/** A promise that records how it was settled. */
-class RecordingPromise : Promise {
-  val settled = mutableListOf<String>()
-  var value: Any? = null
-
-  override fun resolve(value: Any?) {
-    this.value = value
-    settled += "resolve"
-  }
-
-  override fun reject(code: String?, message: String?, cause: Throwable?) {
-    settled += "reject $code: $message"
   }
 }

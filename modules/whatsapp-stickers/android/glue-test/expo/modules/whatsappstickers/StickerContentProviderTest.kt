@@ -2,9 +2,18 @@ package expo.modules.whatsappstickers
 
 import android.database.Cursor
 import android.net.Uri
+import android.content.res.AssetFileDescriptor
 import android.os.StubParcelFiles
+import java.io.ByteArrayInputStream
 import java.io.File
 import java.io.FileNotFoundException
+import java.io.InputStream
+import java.util.concurrent.Callable
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.ExecutorCompletionService
+import java.util.concurrent.Executors
+import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicInteger
 import org.junit.Assert.assertArrayEquals
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
@@ -153,5 +162,68 @@ class ProviderRefusesTest(private val case: String, private val request: Uri) {
     assertNull(case, p.query(request, null, null, null, null))
     assertNull(case, p.getType(request))
     assertThrows(case, FileNotFoundException::class.java) { p.openAssetFile(request, "r") }
+  }
+}
+
+/** WhatsApp opens files in parallel; a compressed file's copy is never handed out half-written. */
+class ProviderCopiesTest {
+  private val name = "sticker_packs/2/tray.png"
+  private val bytes = PackagedAssets.files.getValue(name)
+
+  @Test
+  fun parallelOpensOfACompressedFileEachGetTheWholeFile() {
+    // The first copy has all its bytes but is not yet in place when the second begins writing.
+    val opened = AtomicInteger()
+    val secondWriting = CountDownLatch(1)
+    val firstServed = CountDownLatch(1)
+    val streams = { data: ByteArray ->
+      val n = opened.incrementAndGet()
+      object : InputStream() {
+        private val inner = ByteArrayInputStream(data)
+        private var started = false
+
+        override fun read(): Int = ByteArray(1).let { if (read(it, 0, 1) < 0) -1 else it[0].toInt() and 0xff }
+
+        override fun read(b: ByteArray, off: Int, len: Int): Int {
+          if (n == 2 && !started) {
+            started = true
+            secondWriting.countDown()
+            firstServed.await(5, TimeUnit.SECONDS)
+          }
+          val read = inner.read(b, off, len)
+          if (n == 1 && read < 0) secondWriting.await(5, TimeUnit.SECONDS)
+          return read
+        }
+      }
+    }
+    val context = FakeContext(compressed = setOf(name), streams = streams)
+    val p = provider(context)
+    val pool = Executors.newFixedThreadPool(2)
+    try {
+      val done = ExecutorCompletionService<AssetFileDescriptor>(pool)
+      repeat(2) { done.submit(Callable { p.openAssetFile(uri("/stickers_asset/2/tray.png"), "r") }) }
+      val first = done.poll(10, TimeUnit.SECONDS)!!.get()
+      firstServed.countDown()
+      val second = done.poll(10, TimeUnit.SECONDS)!!.get()
+      assertEquals(2, opened.get())
+      assertEquals(listOf(bytes.size.toLong(), bytes.size.toLong()), listOf(first.length, second.length))
+      val copy = File(StubParcelFiles.opened(first.parcelFileDescriptor).removePrefix("file "))
+      assertArrayEquals(bytes, copy.readBytes())
+      assertEquals("no partial file is left", listOf(copy.name), copy.parentFile.list()!!.filter { it.startsWith("tray") })
+    } finally {
+      pool.shutdownNow()
+    }
+  }
+
+  @Test
+  fun copiesOfEarlierBuildsAreRemoved() {
+    val context = FakeContext()
+    val build = File(context.applicationInfo.sourceDir).lastModified()
+    val earlier = File(context.cache, "stickers-${build - 1000}/sticker_packs/1").apply { mkdirs() }
+    File(earlier, "00.webp").writeText("old art")
+    val current = File(context.cache, "stickers-$build").apply { mkdirs() }
+    val unrelated = File(context.cache, "image_cache").apply { mkdirs() }
+    provider(context).openAssetFile(uri("/stickers_asset/1/00.webp"), "r")
+    assertEquals(listOf(false, true, true), listOf(earlier.parentFile.parentFile, current, unrelated).map { it.exists() })
   }
 }

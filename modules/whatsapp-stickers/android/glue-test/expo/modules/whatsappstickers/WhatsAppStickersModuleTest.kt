@@ -1,33 +1,48 @@
 package expo.modules.whatsappstickers
 
 import android.app.Activity
+import android.app.StubUiThread
 import android.content.Intent
 import android.util.StubLog
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.events.EventListenerWithSenderAndPayload
 import expo.modules.kotlin.events.EventName
 import expo.modules.kotlin.events.OnActivityResultPayload
+import expo.modules.kotlin.jni.PromiseImpl
 import expo.modules.kotlin.modules.ModuleDefinitionData
 import java.io.File
 import java.lang.ref.WeakReference
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.LinkedBlockingQueue
+import java.util.concurrent.TimeUnit
+import java.util.function.Consumer
+import kotlinx.coroutines.launch
+import kotlinx.coroutines.runBlocking
+import org.junit.After
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNotNull
+import org.junit.Assert.assertTrue
 import org.junit.Before
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.junit.runners.Parameterized
 import org.junit.runners.Parameterized.Parameters
 
-private class Loaded(context: FakeContext = FakeContext()) {
+private class Loaded(context: FakeContext? = FakeContext()) {
   val activity = FakeActivity()
   val appContext = AppContext(context) { activity }
   val module = WhatsAppStickersModule().also { it._appContextHolder = WeakReference(appContext) }
   val definition: ModuleDefinitionData = module.definition()
 
-  fun invoke(vararg args: Any?): RecordingPromise {
-    val promise = RecordingPromise()
+  fun invoke(vararg args: Any?): PromiseImpl {
+    val promise = PromiseImpl()
     definition.asyncFunctions.getValue("invokeMethod").callUserImplementation(arrayOf(*args), promise, appContext)
     return promise
   }
+
+  /** A call as JavaScript makes it: dispatched to the function's queue. */
+  fun dispatch(promise: PromiseImpl, vararg args: Any?) =
+    definition.asyncFunctions.getValue("invokeMethod").stubCall(arrayOf(*args), promise, appContext)
 
   fun activityResult(requestCode: Int, resultCode: Int, data: Intent?) {
     @Suppress("UNCHECKED_CAST")
@@ -115,8 +130,8 @@ class InvokeMethodTest(
   @Test
   fun resolvesThePromiseWithTheEnvelope() {
     val promise = Loaded().invoke(channel, method, argument)
-    assertEquals(case, listOf("resolve"), promise.settled)
-    assertEquals(case, envelope, promise.value)
+    assertEquals(case, listOf("resolve"), promise.stubSettled)
+    assertEquals(case, envelope, promise.stubValue)
   }
 }
 
@@ -192,7 +207,7 @@ class AddThroughTheModuleTest(private val installed: String) {
     val loaded = Loaded(FakeContext(installed = mutableSetOf(installed)))
     val argument = mapOf("package" to WA, "identifier" to "5", "name" to "Mordavo Lintessara - Pacote 5")
     val promise = loaded.invoke(CHANNEL, "addStickerPack", argument)
-    assertEquals(mapOf("kind" to "success", "value" to null), promise.value)
+    assertEquals(mapOf("kind" to "success", "value" to null), promise.stubValue)
     val (intent, requestCode) = loaded.activity.started.single()
     assertEquals(installed, intent.getPackage())
     assertEquals("5", intent.getStringExtra("sticker_pack_id"))
@@ -201,5 +216,74 @@ class AddThroughTheModuleTest(private val installed: String) {
     loaded.activityResult(requestCode, Activity.RESULT_OK, null)
     val call = mapOf("callId" to 1, "channel" to CHANNEL, "method" to "onSuccess", "argument" to mapOf("action" to "add_successful", "result" to true))
     assertEquals(listOf("onMethodCall" to call), loaded.events)
+  }
+}
+
+/** The module's calls run on a queue of its own, never on the one Expo shares among all modules. */
+class ModuleQueueTest {
+  @After
+  fun realUiThread() {
+    StubUiThread.scheduler = Consumer { it.run() }
+  }
+
+  @Test
+  fun expoSharedQueueStaysFreeWhileAnAddWaitsForTheScreen() {
+    val held = LinkedBlockingQueue<Runnable>()
+    StubUiThread.scheduler = Consumer { held.add(it) }
+    val loaded = Loaded()
+    val promise = PromiseImpl()
+    val add = loaded.dispatch(promise, CHANNEL, "addStickerPack", mapOf("package" to WA, "identifier" to "3", "name" to "n"))
+    // The add now waits for the busy UI thread to start WhatsApp.
+    val start = held.poll(5, TimeUnit.SECONDS)
+    assertNotNull("the add never asked for the UI thread", start)
+    val otherModule = CountDownLatch(1)
+    loaded.appContext.modulesQueue.launch { otherModule.countDown() }
+    assertTrue("another module's call waited for the add", otherModule.await(5, TimeUnit.SECONDS))
+    assertEquals(emptyList<String>(), promise.stubSettled)
+
+    start!!.run()
+    runBlocking { add.join() }
+    assertEquals(listOf("resolve"), promise.stubSettled)
+    assertEquals(1, loaded.activity.started.size)
+  }
+}
+
+/** Android ended the app while WhatsApp's sheet was open: the new process gets WhatsApp's answer first. */
+class AnswerAfterARestartTest {
+  @Before
+  fun quietLog() = StubLog.lines.clear()
+
+  @Test
+  fun reachesTheAppWhichAnswersCleanlyAndTheFirstScreenIsServed() {
+    val restarted = Loaded()
+    restarted.activityResult(StickerMethods.ADD_REQUEST_CODE, Activity.RESULT_OK, null)
+    val call = mapOf("callId" to 1, "channel" to CHANNEL, "method" to "onSuccess", "argument" to mapOf("action" to "add_successful", "result" to true))
+    assertEquals(listOf("onMethodCall" to call), restarted.events)
+    // The app's handler, registered at start-up, takes it: nothing to complain about.
+    restarted.replyToCall(1, mapOf("kind" to "success", "value" to null))
+    assertEquals(emptyList<String>(), StubLog.lines)
+
+    val firstScreen = restarted.invoke(CHANNEL, "isStickerPackInstalled", mapOf("identifier" to "1"))
+    assertEquals(mapOf("kind" to "success", "value" to false), firstScreen.stubValue)
+  }
+}
+
+class AnswerWithoutTheAppTest {
+  @Test
+  fun isLoggedAndEndsNothing() {
+    StubLog.lines.clear()
+    val contextLost = Loaded(context = null)
+    contextLost.activityResult(StickerMethods.ADD_REQUEST_CODE, Activity.RESULT_OK, null)
+    assertEquals(emptyList<Pair<String, Any?>>(), contextLost.events)
+    assertEquals(1, StubLog.lines.count { it.startsWith("E/WhatsAppStickers: WhatsApp's answer (result -1) could not reach the app") })
+  }
+}
+
+class ArgumentsFromJavaScriptTest {
+  @Test
+  fun aNestedNullFromJavaScriptIsRefusedBeforeTheModuleSeesIt() {
+    val promise = Loaded().invoke(CHANNEL, "isStickerPackInstalled", mapOf("identifier" to null))
+    assertEquals(1, promise.stubSettled.size)
+    assertTrue(promise.stubSettled[0], promise.stubSettled[0].startsWith("reject ERR_UNEXPECTED: [invokeMethod] Cannot convert"))
   }
 }

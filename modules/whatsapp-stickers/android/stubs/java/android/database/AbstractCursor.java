@@ -5,6 +5,7 @@ import android.net.Uri;
 
 public abstract class AbstractCursor implements Cursor {
   protected int mPos = -1;
+  private boolean closed;
 
   public AbstractCursor() {}
 
@@ -56,5 +57,12 @@ public abstract class AbstractCursor implements Cursor {
   public void setNotificationUri(ContentResolver cr, Uri notifyUri) {}
 
   @Override
-  public void close() {}
+  public void close() {
+    closed = true;
+  }
+
+  @Override
+  public boolean isClosed() {
+    return closed;
+  }
 }

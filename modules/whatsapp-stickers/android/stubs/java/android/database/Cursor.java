@@ -33,4 +33,6 @@ public interface Cursor extends Closeable {
 
   @Override
   void close();
+
+  boolean isClosed();
 }

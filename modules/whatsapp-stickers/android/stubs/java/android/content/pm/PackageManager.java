@@ -1,6 +1,7 @@
 package android.content.pm;
 
 import android.annotation.NonNull;
+import android.os.Build;
 import android.util.AndroidException;
 
 public abstract class PackageManager {
@@ -36,9 +37,16 @@ public abstract class PackageManager {
   @NonNull
   public abstract ApplicationInfo getApplicationInfo(@NonNull String packageName, int flags) throws NameNotFoundException;
 
+  /**
+   * Added in API 33: on an older release the method does not exist, so an unguarded call fails as it
+   * would on that phone. From 33 on it answers as the int overload does.
+   */
   @NonNull
   public ApplicationInfo getApplicationInfo(@NonNull String packageName, @NonNull ApplicationInfoFlags flags)
       throws NameNotFoundException {
-    throw new UnsupportedOperationException("getApplicationInfo not implemented in subclass");
+    if (Build.VERSION.SDK_INT < 33) {
+      throw new NoSuchMethodError("PackageManager.getApplicationInfo(String, ApplicationInfoFlags) is API 33; this is API " + Build.VERSION.SDK_INT);
+    }
+    return getApplicationInfo(packageName, (int) flags.getValue());
   }
 }

@@ -2,6 +2,7 @@ package expo.modules.whatsappstickers
 
 import android.content.ContentProvider
 import android.content.ContentValues
+import android.content.Context
 import android.content.res.AssetFileDescriptor
 import android.database.Cursor
 import android.database.MatrixCursor
@@ -10,12 +11,15 @@ import android.os.ParcelFileDescriptor
 import android.util.Log
 import java.io.File
 import java.io.FileNotFoundException
+import java.util.concurrent.atomic.AtomicBoolean
 
 /**
  * Serves the packaged packs to WhatsApp: pack metadata, sticker lists and the listed files, nothing
  * else. The manifest entry (added by the config plugin) limits reading to WhatsApp's permission.
  */
 class StickerContentProvider : ContentProvider() {
+  private val sweptEarlierCopies = AtomicBoolean(false)
+
   override fun onCreate(): Boolean = true
 
   private fun resolve(uri: Uri): Pair<StickerCatalog, ProviderPaths.Request>? {
@@ -54,22 +58,47 @@ class StickerContentProvider : ContentProvider() {
     val request = resolve(uri)?.second?.takeIf { it.kind == ProviderPaths.Kind.FILE }
       ?: throw FileNotFoundException("No sticker file at $uri")
     val context = context ?: throw FileNotFoundException("No sticker file at $uri")
+    removeEarlierCopies(context)
     return try {
       context.assets.openFd(request.assetPath())
     } catch (compressed: FileNotFoundException) {
-      // openFd works only for assets stored uncompressed; fall back to a private copy, kept per
-      // installed build so that an update with new art never serves the old files.
-      val build = File(context.applicationInfo.sourceDir).lastModified()
-      val copy = File(context.cacheDir, "stickers-$build/" + request.assetPath())
-      if (!copy.isFile) {
-        copy.parentFile?.mkdirs()
-        val partial = File(copy.path + ".part")
-        context.assets.open(request.assetPath()).use { input -> partial.outputStream().use { input.copyTo(it) } }
-        partial.renameTo(copy)
-      }
+      val copy = copyOf(context, request.assetPath())
       AssetFileDescriptor(ParcelFileDescriptor.open(copy, ParcelFileDescriptor.MODE_READ_ONLY), 0, copy.length())
     }
   }
+
+  /**
+   * openFd works only for assets stored uncompressed; the fallback is a private copy, kept per
+   * installed build so that an update with new art never serves the old files. WhatsApp opens files
+   * in parallel: each call writes a file of its own and renames it into place, so no call can hand
+   * out a copy that another is still writing.
+   */
+  private fun copyOf(context: Context, assetPath: String): File {
+    val copy = File(File(context.cacheDir, COPIES + currentBuild(context)), assetPath)
+    if (copy.isFile) return copy
+    val folder = copy.parentFile ?: throw FileNotFoundException(assetPath)
+    if (!folder.isDirectory && !folder.mkdirs() && !folder.isDirectory) throw FileNotFoundException("Cannot create $folder")
+    val partial = File.createTempFile(copy.name, ".part", folder)
+    try {
+      context.assets.open(assetPath).use { input -> partial.outputStream().use { input.copyTo(it) } }
+      // rename(2) replaces a copy another call has just put there, with the same bytes.
+      if (!partial.renameTo(copy) && !copy.isFile) throw FileNotFoundException("Cannot keep a copy of $assetPath")
+    } finally {
+      partial.delete()
+    }
+    return copy
+  }
+
+  /** Copies made by earlier builds of the app are of no more use; they go at the first file request. */
+  private fun removeEarlierCopies(context: Context) {
+    if (!sweptEarlierCopies.compareAndSet(false, true)) return
+    val current = COPIES + currentBuild(context)
+    context.cacheDir.listFiles()
+      ?.filter { it.isDirectory && it.name.startsWith(COPIES) && it.name != current }
+      ?.forEach { if (!it.deleteRecursively()) Log.w(TAG, "Could not remove the old copies in $it") }
+  }
+
+  private fun currentBuild(context: Context): Long = File(context.applicationInfo.sourceDir).lastModified()
 
   override fun getType(uri: Uri): String? {
     val context = context ?: return null
@@ -87,5 +116,6 @@ class StickerContentProvider : ContentProvider() {
 
   private companion object {
     const val TAG = "StickerProvider"
+    const val COPIES = "stickers-"
   }
 }

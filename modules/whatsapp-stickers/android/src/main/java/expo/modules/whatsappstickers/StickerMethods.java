@@ -121,8 +121,23 @@ public final class StickerMethods {
     String identifier = text(map, "identifier");
     String name = text(map, "name");
     // The request itself was well formed; whatever happens next is an outcome, reported by a call.
-    send(startAdd(edition, identifier, name));
+    AddOutcome outcome;
+    try {
+      outcome = startAdd(edition, identifier, name);
+    } catch (Exception e) {
+      // A package manager's SecurityException, a failed read, an interrupted wait: the user still hears of it.
+      if (e instanceof InterruptedException) Thread.currentThread().interrupt();
+      outcome = AddOutcome.failure(unexpected(identifier, e));
+    }
+    send(outcome);
     return Reply.success(null);
+  }
+
+  /** The error text of a failure nobody foresaw: the exception's kind and its message. */
+  static String unexpected(String identifier, Exception e) {
+    String message = e.getMessage();
+    return "Sticker pack \"" + identifier + "\" could not be added: " + e.getClass().getSimpleName()
+        + (message == null || message.isEmpty() ? "" : ": " + message);
   }
 
   /** The outcome known before WhatsApp answers, or null once its activity is on its way. */

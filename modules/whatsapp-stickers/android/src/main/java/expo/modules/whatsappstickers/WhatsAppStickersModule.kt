@@ -7,6 +7,11 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.atomic.AtomicInteger
+import kotlinx.coroutines.CoroutineName
+import kotlinx.coroutines.CoroutineScope
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.cancel
 
 /**
  * The Android end of the sticker channel. Calls from the app arrive through invokeMethod and are
@@ -17,6 +22,9 @@ class WhatsAppStickersModule : Module() {
   private val nextCallId = AtomicInteger(1)
   // Calls awaiting the app's answer, kept only to name them when the app reports a failure.
   private val unanswered = ConcurrentHashMap<Int, String>()
+  // An add waits up to 10 s for the UI thread and its first run reads the whole pack; on Expo's one
+  // shared async thread that would hold up every other module's calls (expo-image, expo-video...).
+  private val queue = CoroutineScope(Dispatchers.IO + SupervisorJob() + CoroutineName("WhatsAppStickers"))
 
   private val channel: String by lazy {
     val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -45,16 +53,25 @@ class WhatsAppStickersModule : Module() {
     // which takes one JavaScript argument fewer and drops the returned value.
     AsyncFunction("invokeMethod") { channelName: String, method: String, argument: Any?, promise: Promise ->
       promise.resolve(methods.invoke(channelName, method, argument).envelope)
-    }
+    }.runOnQueue(queue)
 
     Function("replyToCall") { callId: Int, reply: Map<String, Any?> ->
       val method = unanswered.remove(callId)
       if (reply["kind"] != "success") Log.w(TAG, "The app could not handle $method: $reply")
     }
 
+    OnDestroy {
+      queue.cancel()
+    }
+
     OnActivityResult { _, payload ->
       if (payload.requestCode == StickerMethods.ADD_REQUEST_CODE) {
-        methods.onAddResult(payload.resultCode, payload.data?.getStringExtra("validation_error"))
+        // This runs inside the activity's own result callback: a failure here must not end the app.
+        try {
+          methods.onAddResult(payload.resultCode, payload.data?.getStringExtra("validation_error"))
+        } catch (e: Exception) {
+          Log.e(TAG, "WhatsApp's answer (result ${payload.resultCode}) could not reach the app", e)
+        }
       }
     }
   }

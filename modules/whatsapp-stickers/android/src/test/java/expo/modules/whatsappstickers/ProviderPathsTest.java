@@ -81,6 +81,44 @@ public class ProviderPathsTest {
     }
   }
 
+  /**
+   * A description that lists names no pack should have: only the path checks themselves stand
+   * between such a name and the file it points at, so each row fails if its check goes.
+   */
+  @RunWith(Parameterized.class)
+  public static class RefusesTraversalEvenWhenTheDescriptionListsIt {
+    static final StickerCatalog CARELESS = catalog(
+        pack("1", false, java.util.Arrays.asList(
+            sticker("00.webp", "😀"), sticker(".."), sticker("."), sticker("../../contents.json"), sticker("..\\secret"),
+            sticker("00.webp\0.png"), sticker("a/b"))),
+        pack("..", false), pack(".", false));
+
+    @Parameters(name = "{0} -> {1}")
+    public static Collection<Object[]> cases() {
+      return Arrays.asList(new Object[][] {
+        {"/stickers_asset/1/00.webp", "file sticker_packs/1/00.webp"},
+        {"/stickers_asset/1/..", "nothing"},
+        {"/stickers_asset/1/%2E%2E", "nothing"},
+        {"/stickers_asset/1/.", "nothing"},
+        {"/stickers_asset/1/..%2F..%2Fcontents.json", "nothing"},
+        {"/stickers_asset/1/a%2fb", "nothing"},
+        {"/stickers_asset/1/..%5Csecret", "nothing"},
+        {"/stickers_asset/1/00.webp%00.png", "nothing"},
+        {"/metadata/..", "nothing"},
+        {"/stickers/%2e%2e", "nothing"},
+        {"/stickers_asset/./00.webp", "nothing"},
+      });
+    }
+
+    @Parameterized.Parameter(0) public String path;
+    @Parameterized.Parameter(1) public String expected;
+
+    @Test
+    public void answers() {
+      assertEquals(expected, describe(ProviderPaths.match(CARELESS, AUTHORITY, AUTHORITY, path)));
+    }
+  }
+
   public static class ChecksTheAuthority {
     @Test
     public void anotherAuthorityGetsNothing() {

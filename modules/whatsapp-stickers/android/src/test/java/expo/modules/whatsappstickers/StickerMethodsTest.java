@@ -34,6 +34,12 @@ public class StickerMethodsTest {
     final List<String> launches = new ArrayList<>();
     final List<String> whitelistQueries = new ArrayList<>();
     String launchFailure;
+    /** Thrown by every call from then on, as a broken phone might. */
+    Exception thrown;
+
+    void maybeThrow() {
+      if (thrown != null) StickerMethodsTest.<RuntimeException>sneaky(thrown);
+    }
 
     @Override
     public String osRelease() {
@@ -42,12 +48,14 @@ public class StickerMethodsTest {
 
     @Override
     public boolean isPackageInstalled(String packageName) {
+      if (packageName.equals(WB)) maybeThrow();
       return installed.contains(packageName);
     }
 
     @Override
     public Boolean isWhitelisted(String pkg, String authority, String identifier) {
       whitelistQueries.add(pkg + "/" + identifier + "@" + authority);
+      maybeThrow();
       return whitelisted.get(pkg + "/" + identifier);
     }
 
@@ -74,6 +82,12 @@ public class StickerMethodsTest {
     Reply call(String method, Object argument) {
       return methods.invoke(CHANNEL, method, argument);
     }
+  }
+
+  /** Throws a checked exception where the compiler does not expect one, as Kotlin code may. */
+  @SuppressWarnings("unchecked")
+  static <T extends Exception> void sneaky(Exception e) throws T {
+    throw (T) e;
   }
 
   static Map<String, Object> map(Object... kv) {
@@ -354,6 +368,52 @@ public class StickerMethodsTest {
       h.device.whitelisted.put(WA + "/9", true);
       assertEquals(Reply.success(false).envelope, h.call("isStickerPackInstalled", map("identifier", "9")).envelope);
       assertEquals(0, h.device.whitelistQueries.size());
+    }
+  }
+
+  /** Whatever an add throws on its way to WhatsApp ends in exactly one onError that says what it was. */
+  @RunWith(Parameterized.class)
+  public static class TurnsEveryThrownFailureIntoOneOnError {
+    @Parameters(name = "{0}")
+    public static Collection<Object[]> cases() {
+      return Arrays.asList(new Object[][] {
+        {"security", new SecurityException("Permission denial"), "SecurityException: Permission denial"},
+        {"runtime without message", new IllegalStateException(), "IllegalStateException"},
+        {"interrupted wait", new InterruptedException("stopped"), "InterruptedException: stopped"},
+        {"failed read", new java.io.IOException("read failed"), "IOException: read failed"},
+      });
+    }
+
+    @Parameterized.Parameter(0) public String kind;
+    @Parameterized.Parameter(1) public Exception thrown;
+    @Parameterized.Parameter(2) public String error;
+
+    @Test
+    public void fromThePhone() {
+      Harness h = new Harness();
+      h.device.installed.add(WA);
+      h.device.thrown = thrown;
+      Reply reply = h.call("addStickerPack", add("1"));
+      boolean interrupted = Thread.interrupted();
+      assertEquals(Reply.success(null).envelope, reply.envelope);
+      assertEquals(Arrays.asList("onError {result=false, error=Sticker pack \"1\" could not be added: " + error + "}"), h.appCalls);
+      assertEquals(0, h.device.launches.size());
+      // An interrupted wait keeps its interrupt for whoever runs the thread.
+      assertEquals(thrown instanceof InterruptedException, interrupted);
+    }
+
+    @Test
+    public void fromAFileRead() {
+      Harness h = new Harness();
+      h.device.installed.add(WA);
+      StickerMethods methods = new StickerMethods(CHANNEL, AUTHORITY, () -> h.catalog, (id, f) -> {
+        sneaky(thrown);
+        return new byte[0];
+      }, h.device, (method, arg) -> h.appCalls.add(method + " " + arg));
+      methods.invoke(CHANNEL, "addStickerPack", add("2"));
+      Thread.interrupted();
+      assertEquals(1, h.appCalls.size());
+      assertTrue(h.appCalls.get(0), h.appCalls.get(0).startsWith("onError {result=false, error="));
     }
   }
 }

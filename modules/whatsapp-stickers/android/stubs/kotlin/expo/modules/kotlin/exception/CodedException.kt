@@ -17,3 +17,7 @@ open class CodedException(
 
   constructor() : this(null, null)
 }
+
+internal class PromiseAlreadySettledException(functionName: String) : CodedException(
+  message = "Promise passed to '$functionName' was already settled. It will lead to a crash in the production environment!"
+)

@@ -6,7 +6,10 @@ import expo.modules.kotlin.types.Enumerable
 import expo.modules.kotlin.types.TypeConverterProvider
 import java.lang.ref.WeakReference
 
-/** Expo's Module base; events sent are recorded in stubSentEvents, in order, as (name, body). */
+/**
+ * Expo's Module base; events sent are recorded in stubSentEvents, in order, as (name, body). As in
+ * Expo (KModuleEventEmitterWrapper), an event that the definition's Events(...) does not declare throws.
+ */
 abstract class Module {
   @Suppress("PropertyName")
   internal var _appContextHolder: WeakReference<AppContext> = WeakReference(null)
@@ -19,20 +22,27 @@ abstract class Module {
 
   internal val stubSentEvents = java.util.concurrent.CopyOnWriteArrayList<Pair<String, Any?>>()
 
-  fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY) {
+  private val stubDeclaredEvents by lazy { definition().eventsDefinition?.names?.toSet().orEmpty() }
+
+  private fun stubEmit(name: String, body: Any?) {
+    require(name in stubDeclaredEvents) { "Unsupported event: $name." }
     stubSentEvents.add(name to body)
+  }
+
+  fun sendEvent(name: String, body: Bundle? = Bundle.EMPTY) {
+    stubEmit(name, body)
   }
 
   fun sendEvent(name: String, body: Map<String, Any?>) {
-    stubSentEvents.add(name to body)
+    stubEmit(name, body)
   }
 
   fun <T> sendEvent(enum: T, body: Bundle? = Bundle.EMPTY) where T : Enumerable, T : Enum<T> {
-    stubSentEvents.add(enum.name to body)
+    stubEmit(enum.name, body)
   }
 
   fun <T> sendEvent(enum: T, body: Map<String, Any?>? = null) where T : Enumerable, T : Enum<T> {
-    stubSentEvents.add(enum.name to body)
+    stubEmit(enum.name, body)
   }
 
   open fun converters(): TypeConverterProvider? = null

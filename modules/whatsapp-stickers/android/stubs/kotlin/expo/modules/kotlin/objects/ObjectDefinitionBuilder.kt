@@ -11,6 +11,7 @@ import expo.modules.kotlin.functions.SyncFunctionComponent
 import expo.modules.kotlin.functions.stubAsyncFunction
 import expo.modules.kotlin.types.Enumerable
 import expo.modules.kotlin.types.TypeConverterProvider
+import kotlin.reflect.typeOf
 
 /**
  * Expo's object DSL with every Function, AsyncFunction and Events overload declared exactly as in
@@ -60,7 +61,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0) -> R
   ): SyncFunctionComponent {
-    return SyncFunctionComponent(name, listOf(P0::class.java)) { args -> body(args[0] as P0) }.also {
+    return SyncFunctionComponent(name, listOf(typeOf<P0>())) { args -> body(args[0] as P0) }.also {
       syncFunctions[name] = it
     }
   }
@@ -69,7 +70,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1) -> R
   ): SyncFunctionComponent {
-    return SyncFunctionComponent(name, listOf(P0::class.java, P1::class.java)) { args -> body(args[0] as P0, args[1] as P1) }.also {
+    return SyncFunctionComponent(name, listOf(typeOf<P0>(), typeOf<P1>())) { args -> body(args[0] as P0, args[1] as P1) }.also {
       syncFunctions[name] = it
     }
   }
@@ -78,7 +79,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2) -> R
   ): SyncFunctionComponent {
-    return SyncFunctionComponent(name, listOf(P0::class.java, P1::class.java, P2::class.java)) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2) }.also {
+    return SyncFunctionComponent(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>())) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2) }.also {
       syncFunctions[name] = it
     }
   }
@@ -87,7 +88,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3) -> R
   ): SyncFunctionComponent {
-    return SyncFunctionComponent(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java)) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3) }.also {
+    return SyncFunctionComponent(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>())) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3) }.also {
       syncFunctions[name] = it
     }
   }
@@ -96,7 +97,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4) -> R
   ): SyncFunctionComponent {
-    return SyncFunctionComponent(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java)) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4) }.also {
+    return SyncFunctionComponent(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>())) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4) }.also {
       syncFunctions[name] = it
     }
   }
@@ -105,7 +106,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5) -> R
   ): SyncFunctionComponent {
-    return SyncFunctionComponent(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java, P5::class.java)) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5) }.also {
+    return SyncFunctionComponent(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>())) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5) }.also {
       syncFunctions[name] = it
     }
   }
@@ -114,7 +115,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6) -> R
   ): SyncFunctionComponent {
-    return SyncFunctionComponent(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java, P5::class.java, P6::class.java)) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6) }.also {
+    return SyncFunctionComponent(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>())) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6) }.also {
       syncFunctions[name] = it
     }
   }
@@ -123,7 +124,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6, p7: P7) -> R
   ): SyncFunctionComponent {
-    return SyncFunctionComponent(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java, P5::class.java, P6::class.java, P7::class.java)) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6, args[7] as P7) }.also {
+    return SyncFunctionComponent(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>(), typeOf<P7>())) { args -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6, args[7] as P7) }.also {
       syncFunctions[name] = it
     }
   }
@@ -154,7 +155,7 @@ open class ObjectDefinitionBuilder(
     return if (P0::class.java == Promise::class.java) {
       stubAsyncFunction(name, emptyList(), true) { _, promise -> body(promise as P0) }
     } else {
-      stubAsyncFunction(name, listOf(P0::class.java), false) { args, promise -> promise.resolve(body(args[0] as P0)) }
+      stubAsyncFunction(name, listOf(typeOf<P0>()), false) { args, promise -> promise.resolve(body(args[0] as P0)) }
     }.also {
       asyncFunctions[name] = it
     }
@@ -164,7 +165,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1)) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>()), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1)) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -174,7 +175,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: Promise) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java), true) { args, promise -> body(args[0] as P0, promise) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>()), true) { args, promise -> body(args[0] as P0, promise) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -183,7 +184,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2)) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>()), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2)) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -193,7 +194,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: Promise) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java), true) { args, promise -> body(args[0] as P0, args[1] as P1, promise) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>()), true) { args, promise -> body(args[0] as P0, args[1] as P1, promise) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -202,7 +203,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3)) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>()), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3)) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -212,7 +213,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: Promise) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java), true) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, promise) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>()), true) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, promise) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -221,7 +222,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4)) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>()), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4)) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -231,7 +232,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: Promise) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java), true) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, promise) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>()), true) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, promise) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -240,7 +241,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java, P5::class.java), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5)) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>()), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5)) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -250,7 +251,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: Promise) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java), true) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, promise) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>()), true) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, promise) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -259,7 +260,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java, P5::class.java, P6::class.java), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6)) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>()), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6)) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -269,7 +270,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: Promise) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java, P5::class.java), true) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, promise) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>()), true) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, promise) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -278,7 +279,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6, p7: P7) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java, P5::class.java, P6::class.java, P7::class.java), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6, args[7] as P7)) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>(), typeOf<P7>()), false) { args, promise -> promise.resolve(body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6, args[7] as P7)) }.also {
       asyncFunctions[name] = it
     }
   }
@@ -288,7 +289,7 @@ open class ObjectDefinitionBuilder(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3, p4: P4, p5: P5, p6: P6, p7: Promise) -> R
   ): AsyncFunctionComponent {
-    return stubAsyncFunction(name, listOf(P0::class.java, P1::class.java, P2::class.java, P3::class.java, P4::class.java, P5::class.java, P6::class.java), true) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6, promise) }.also {
+    return stubAsyncFunction(name, listOf(typeOf<P0>(), typeOf<P1>(), typeOf<P2>(), typeOf<P3>(), typeOf<P4>(), typeOf<P5>(), typeOf<P6>()), true) { args, promise -> body(args[0] as P0, args[1] as P1, args[2] as P2, args[3] as P3, args[4] as P4, args[5] as P5, args[6] as P6, promise) }.also {
       asyncFunctions[name] = it
     }
   }

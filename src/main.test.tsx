@@ -1,0 +1,38 @@
+import { screen } from '@testing-library/react-native';
+
+import { captureConsole } from '../test/console';
+import { fakeNative } from '../test/fakes/channel';
+import { advance, renderApp, rootRoutes } from '../test/render';
+import type { ChannelValue } from './platform/channel_types';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+const log = captureConsole();
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const outcomeLines = () => log.lines().filter((line) => line.startsWith('An outcome for no Add request'));
+
+// Android ended the app while WhatsApp's sheet was open; the new run gets WhatsApp's answer first.
+describe('an outcome that reaches a restarted app before its first screen', () => {
+  it.each<[string, ChannelValue]>([
+    ['onSuccess', { action: 'add_successful', result: true }],
+    ['onSuccess', { action: 'cancelled', result: false }],
+    ['onError', { result: false, error: 'Tray image is too big' }],
+  ])('%s %j is answered cleanly, logged once, and the first screens show nothing of it', async (method, argument) => {
+    fakeNative.answer('isStickerPackInstalled', () => false);
+    const { main } = require('./main') as typeof import('./main');
+    main();
+
+    await expect(fakeNative.callApp(method, argument)).resolves.toBeNull();
+    expect(outcomeLines()).toEqual([`An outcome for no Add request of this run: ${method} a map ${JSON.stringify(argument)}`]);
+
+    renderApp();
+    await advance(5000);
+    await advance(500);
+    expect(rootRoutes()).toEqual(['HomePage']);
+    expect(screen.queryByTestId('bottom-message')).toBeNull();
+    expect(outcomeLines()).toHaveLength(1);
+  });
+});
