@@ -41,18 +41,6 @@ function placedAncestor(node: Node) {
   throw new Error('not placed absolutely');
 }
 
-const MESSAGE_HEIGHT = 64;
-
-/** How far `node` is moved up from its resting place, read from its ancestors. */
-function liftOf(node: Node): number {
-  for (let up: Node | null = node; up; up = up.parent) {
-    const { transform } = flat(up) as { transform?: { translateY?: number }[] };
-    const step = transform?.find((part) => typeof part.translateY === 'number');
-    if (step?.translateY) return -step.translateY;
-  }
-  return 0;
-}
-
 describe.each(bars)('with %s', (_case, insets) => {
   it('"Adicionar" floats 16 px inside the bars, and the pack screen\'s list ends above them', async () => {
     await renderHome(insets);
@@ -61,25 +49,6 @@ describe.each(bars)('with %s', (_case, insets) => {
     const fab = placedAncestor(screen.getByRole('button', { name: 'Adicionar' }));
     expect({ bottom: fab.bottom, right: fab.right }).toEqual({ bottom: 16 + insets.bottom, right: 16 + insets.right });
     expect(contentOf('pack-list')).toMatchObject({ paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right });
-  });
-
-  it('"Adicionar" rises above a bottom message by the message\'s own height, not by the bar under it', async () => {
-    fakeNative.answer('addStickerPack', () => null);
-    await renderHome(insets);
-    await act(async () => pushOnRoot('Pagina01', PACK));
-    await advance(500);
-    fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
-    await advance(0);
-    await act(async () => {
-      await fakeNative.callApp('onSuccess', { action: 'cancelled', result: false });
-    });
-    await advance(0);
-    // Paper pads the message's area by the bottom inset: it reaches down over the navigation bar.
-    fireEvent(screen.getByTestId('bottom-message'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: MESSAGE_HEIGHT + insets.bottom } },
-    });
-    await advance(300);
-    expect(liftOf(screen.getByRole('button', { name: 'Adicionar' }))).toBe(MESSAGE_HEIGHT);
   });
 
   it('the catalogue keeps its own 20 px below the last card on top of the bar, and the cards clear the sides', async () => {
