@@ -20,8 +20,8 @@ for (const [r, promo] of [
     await passSplash(page);
     await tick(page, 1000);
     const status = (title) => card(page, title).innerText();
-    assert.match(await status('Mordavo Lintessara animadas - Pacote 1'), /Estatus do pacote: instalado\. Quantidade: 21$/);
-    assert.match(await status('Mordavo Lintessara - Pacote 2'), /Estatus do pacote: não instalado\. Quantidade: 11$/);
+    assert.match(await status('Mordavo Lintessara animadas - Pacote 1'), /Estatus do pacote: instalado\. Quantidade:\u00A021$/);
+    assert.match(await status('Mordavo Lintessara - Pacote 2'), /Estatus do pacote: não instalado\. Quantidade:\u00A011$/);
     if (r === 0) await screenshot(page, 'catalogue');
 
     await throughGate(page, 'Mordavo Lintessara - Pacote 2', r, async () => {
@@ -48,7 +48,7 @@ for (const [r, promo] of [
     await page.getByRole('button', { name: 'Voltar' }).click();
     await tick(page, 1500);
     await page.getByRole('tab', { name: 'Figurinhas' }).waitFor();
-    assert.match(await status('Mordavo Lintessara - Pacote 2'), /Estatus do pacote: instalado\. Quantidade: 11$/);
+    assert.match(await status('Mordavo Lintessara - Pacote 2'), /Estatus do pacote: instalado\. Quantidade:\u00A011$/);
     assert.deepEqual(errors, []);
     await context.close();
   });

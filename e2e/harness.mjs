@@ -136,12 +136,14 @@ export async function throughGate(page, title, r, whileWaiting = async () => {})
 
 /** A phone's browser: 412 × 915 CSS pixels at 2.625 device pixels each, mobile layout and touch. */
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 };
+/** A small phone's browser: 360 × 640 CSS pixels at 2 device pixels each. */
+export const SMALL_PHONE = { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 
 const phonePages = new WeakSet();
 
-/** `openApp` in a phone's browser: the same presets and clock, only the context is a phone's. */
-export async function openPhoneApp(env, options) {
-  const phone = { ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, ...PHONE }) } };
+/** `openApp` in a phone's browser (`device`, PHONE unless given): the same presets and clock, only the context is a phone's. */
+export async function openPhoneApp(env, options, device = PHONE) {
+  const phone = { ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, ...device }) } };
   const opened = await openApp(phone, options);
   phonePages.add(opened.page);
   return opened;
@@ -150,4 +152,13 @@ export async function openPhoneApp(env, options) {
 /** A press as the page's user makes it: a finger's tap on a phone, a mouse click elsewhere. */
 export function press(page, locator) {
   return phonePages.has(page) ? locator.tap() : locator.click();
+}
+
+/**
+ * Has Chromium report system bars of `insets` (CSS px per edge) to the page's `env(safe-area-inset-*)`,
+ * as an edge-to-edge phone's browser does; call before the page loads, in `beforeLoad`.
+ */
+export async function emulateSystemBars(page, insets) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets } });
 }

@@ -1,10 +1,10 @@
-// The preview as a phone shows it: mobile layout, touch, a 412 px wide screen. Every screen must fit
-// that width, and what comes up over the app (the simulated WhatsApp, dialogs, bottom messages) must
+// The preview as a phone shows it: mobile layout, touch, a 412 × 915 and a 360 × 640 screen. Every
+// screen must fit that width, and what comes up over the app (the simulated WhatsApp, dialogs, bottom messages) must
 // lie inside the part of the page the user sees.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openBrowser, openPhoneApp, packCard, passSplash, throughGate, tick } from './harness.mjs';
+import { emulateSystemBars, openApp, openBrowser, openPhoneApp, packCard, passSplash, PHONE, SMALL_PHONE, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
@@ -298,6 +298,216 @@ test('a clipboard that refuses the text leaves a diagnostic and no message, and 
   await page.getByRole('tab', { name: 'Informações' }).tap();
   await tick(page, 1000);
   await page.getByRole('tab', { name: 'Informações', selected: true }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+const DEVICES = [
+  ['412 × 915', PHONE],
+  ['360 × 640', SMALL_PHONE],
+];
+const BARS = { top: 24, bottom: 48 };
+const noVideo = (page) => page.route('**/*.{mp4,webm}', (route) => route.abort('internetdisconnected'));
+
+/** The box of what `locator` finds, in CSS px. */
+const boxOf = (locator) =>
+  locator.evaluate((element) => {
+    const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
+    return { left, top, right, bottom, width, height };
+  });
+
+/** The box of the text itself (its glyphs' lines, without the element's padding). */
+const textBoxOf = (locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, top, right, bottom } = range.getBoundingClientRect();
+    return { left, top, right, bottom };
+  });
+
+const overlap = (a, b) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+
+/** Scrolls the list that holds `locator` to its end, as a finger would. */
+async function scrollToEnd(page, locator) {
+  await locator.evaluate((element) => {
+    for (let up = element.parentElement; up; up = up.parentElement) {
+      if (up.scrollHeight > up.clientHeight + 1 && getComputedStyle(up).overflowY !== 'visible') {
+        up.scrollTop = up.scrollHeight;
+        return;
+      }
+    }
+  });
+  await tick(page, 300);
+}
+
+for (const [size, device] of DEVICES) {
+  const { height } = device.viewport;
+  const navigationBarTop = height - BARS.bottom;
+
+  test(`at ${size} under a 24 px status bar and a 48 px navigation bar, the catalogue's end, "Adicionar" and the promo buttons lie above the navigation bar`, async () => {
+    const { page, context, errors } = await openPhoneApp(
+      env,
+      { whatsapp: { installed: [] }, beforeLoad: async (page) => Promise.all([emulateSystemBars(page, BARS), noVideo(page)]) },
+      device,
+    );
+    // The page opts in to drawing under the bars, as an edge-to-edge app does.
+    assert.match(await page.locator('meta[name=viewport]').getAttribute('content'), /viewport-fit=cover/);
+    await passSplash(page);
+    await tick(page, 1000);
+    const title = await boxOf(page.getByText('Mordavo Lintessara', { exact: true }).first());
+    assert.ok(title.top >= BARS.top, `the app bar's title (top ${title.top}) lies below the status bar`);
+    const lastCard = page.getByRole('button', { name: /^Pelnaro, / });
+    await scrollToEnd(page, lastCard);
+    const card = await boxOf(lastCard);
+    assert.ok(card.bottom <= navigationBarTop - 20, `the last card (bottom ${card.bottom}) ends 20 px above the navigation bar (${navigationBarTop})`);
+
+    await throughGate(page, PACK, 0);
+    await addButton(page).waitFor();
+    const add = await boxOf(addButton(page));
+    assert.ok(Math.abs(add.bottom - (navigationBarTop - 16)) < 1, `"Adicionar" (bottom ${add.bottom}) floats 16 px above the navigation bar (${navigationBarTop})`);
+    await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
+    await tick(page, 1000);
+
+    await throughGate(page, PACK, 1);
+    await tick(page, 8500);
+    for (const control of [page.getByTestId('promo-skip-container'), page.getByTestId('promo-download-container')]) {
+      const { top, bottom } = await boxOf(control);
+      assert.ok(top >= BARS.top && bottom <= navigationBarTop, `a promo control (${top}..${bottom}) lies between the bars (${BARS.top}..${navigationBarTop})`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`at ${size} the promo screens keep every control on the screen and no text under a control, and their clips fit the video box`, async () => {
+    const { page, context, errors } = await openPhoneApp(env, { whatsapp: { installed: [] } }, device);
+    await passSplash(page);
+    await tick(page, 1000);
+    for (const [r, line] of [
+      [1, 'Experimente o jogo Orbelune'],
+      [2, 'Experimente o jogo Trivanta.'],
+    ]) {
+      await throughGate(page, PACK, r);
+      // The clip plays on the media clock, not the page's: its controls show once it is ready.
+      await page.getByRole('button', { name: 'Pular anuncio en 5', exact: true }).waitFor();
+      // The preview's own clip has about the box's shape, so filling the box hardly stretches it.
+      const stretch = await page.evaluate(() => {
+        const video = document.querySelector('video');
+        const box = document.querySelector('[data-testid="promo-video"]').getBoundingClientRect();
+        return box.width / box.height / (video.videoWidth / video.videoHeight);
+      });
+      assert.ok(stretch > 0.85 && stretch < 1.15, `the clip is stretched ${stretch.toFixed(2)} times sideways`);
+      // Counting down, then counted down: the skip label with its number, then with its icon.
+      for (const wait of [0, 6000]) {
+        await tick(page, wait);
+        await assertFits(page, `promo screen ${r} at ${size}`);
+        const skip = await boxOf(page.getByTestId('promo-skip-container'));
+        const download = await boxOf(page.getByTestId('promo-download-container'));
+        const text = await textBoxOf(page.getByText(line, { exact: true }));
+        assert.ok(skip.right <= device.viewport.width, `the skip control ends at ${skip.right}`);
+        assert.ok(!overlap(text, skip) && !overlap(text, download), `the game line ${JSON.stringify(text)} lies under no control`);
+        // As tall as a touch target, as the toolkit draws its buttons.
+        assert.deepEqual([skip.height, download.height], [48, 48]);
+      }
+      await page.getByRole('button', { name: 'Pular anuncio', exact: true }).tap();
+      await tick(page, 2500);
+      await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
+      await tick(page, 1000);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test(`at ${size} the pack count stays on the line of its "Quantidade:"`, async () => {
+    const { page, context, errors } = await openPhoneApp(env, { whatsapp: { installed: ['1'] } }, device);
+    await passSplash(page);
+    await tick(page, 1000);
+    const split = await page.evaluate(() => {
+      const found = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.data.indexOf('Quantidade:');
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, node.data.length);
+        const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) found.push(node.data);
+      }
+      return found;
+    });
+    assert.deepEqual(split, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+/** Every app bar action and dialog button a finger meets, with its size; `device` is a phone's or, when absent, a desktop's. */
+async function touchTargets(device) {
+  const options = { whatsapp: { installed: ['1'] }, storage: { counter: '8' } };
+  const { page, context, errors } = device ? await openPhoneApp(env, options, device) : await openApp(env, options);
+  if (!device) await page.setViewportSize({ width: 1280, height: 800 });
+  const found = {};
+  const measure = async (name) => {
+    const { width, height } = await boxOf(page.getByRole('button', { name, exact: true }));
+    found[name] = [Math.round(width), Math.round(height)];
+  };
+  await passSplash(page);
+  await tick(page, 1000);
+  await page.getByText('Avalie', { exact: true }).waitFor();
+  await measure('Sim');
+  await measure('Não');
+  const dialog = await boxOf(page.getByTestId('modal-surface'));
+  found.dialogWidth = Math.round(dialog.width);
+  found.dialogCentred = Math.abs(dialog.left - (page.viewportSize().width - dialog.right)) < 1;
+  await page.getByRole('button', { name: 'Não', exact: true }).click();
+  await tick(page, 500);
+  await measure('Compartilhar');
+  await page.getByRole('button', { name: /^Mordavo Lintessara animadas - Pacote 1/ }).click();
+  await tick(page, 500);
+  await measure('OK');
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await tick(page, 500);
+  await throughGate(page, PACK, 0);
+  await addButton(page).waitFor();
+  await measure('Voltar');
+  assert.deepEqual(errors, []);
+  await context.close();
+  return found;
+}
+
+for (const [size, device] of [...DEVICES, ['a desktop', undefined]]) {
+  test(`at ${size} every app bar action has a 48 × 48 target, every dialog button a 48 px tall one, and dialogs are at most 560 wide`, async () => {
+    const found = await touchTargets(device);
+    const width = device?.viewport.width ?? 1280;
+    for (const name of ['Compartilhar', 'Voltar']) assert.deepEqual(found[name], [48, 48], `${name}: ${found[name]}`);
+    for (const name of ['Sim', 'Não', 'OK']) assert.ok(found[name][1] >= 48, `${name}: ${found[name]}`);
+    assert.equal(found.dialogWidth, Math.min(560, width - 2 * 26));
+    assert.ok(found.dialogCentred);
+  });
+}
+
+test('each tab is named once, and the web build warns of nothing on the whole road', async () => {
+  const warnings = [];
+  const { page, context, errors } = await openPhoneApp(env, {
+    whatsapp: { installed: [], addOutcome: 'cancelled' },
+    beforeLoad: (page) => page.on('console', (line) => line.type() === 'warning' && warnings.push(line.text())),
+  });
+  await passSplash(page);
+  await tick(page, 1000);
+  assert.equal(
+    await page.getByRole('tablist').ariaSnapshot(),
+    // A name read out once is not repeated as the tab's content.
+    ['- tablist:', '  - tab "Figurinhas" [selected]', '  - tab "Informações"'].join('\n'),
+  );
+  await throughGate(page, PACK, 0, async () => page.getByText('Carregando figurinhas. Aguarde...').waitFor());
+  await addButton(page).tap();
+  await tick(page, 1000);
+  await message(page, CANCELLED).waitFor();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
+  await tick(page, 1000);
+  await page.getByRole('tab', { name: 'Informações' }).tap();
+  await tick(page, 1000);
+  assert.deepEqual(warnings, []);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -122,9 +122,9 @@ describe('a promo screen playing its clip', () => {
         { src: `/videos/${game}.webm`, loop: false, muted: false, volume: 1 },
       );
 
-      // A 16:9 clip in a tall box: only a stretched frame reaches all four corners.
+      // The clip fills its whole box, stretched to the box's shape: its frame reaches all four corners.
       const geometry = await videoGeometry(page);
-      assert.deepEqual(geometry.clip, { width: 640, height: 360 });
+      assert.deepEqual(geometry.clip, { width: 360, height: 720 });
       assertSameRect(geometry.wrapper, geometry.box, 'the box');
       assertSameRect(geometry.video, geometry.box, 'the video element');
       assert.equal(geometry.objectFit, 'fill');

@@ -8,9 +8,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromiumPath } from '../e2e/harness.mjs';
 
 const OUT = 'public/videos';
-// Landscape and smaller than the promo box, so a clip that is not stretched to fill it shows at once.
-const WIDTH = 640;
-const HEIGHT = 360;
+// Portrait, as a promo video for a phone is: the promo box (750·W by 750·H) has the screen's own
+// shape, and 1:2 lies between a 360 × 640 and a 412 × 915 phone's, so filling the box stretches the
+// clip by at most an eighth on either.
+const WIDTH = 360;
+const HEIGHT = 720;
 const DURATION_MS = 4000;
 
 const clips = [
@@ -56,8 +58,8 @@ async function record({ width, height, durationMs, clip }) {
       // Triangles turning around the centre.
       for (let i = 0; i < 6; i += 1) {
         const a = p * Math.PI * 2 + (i * Math.PI) / 3;
-        const x = width / 2 + Math.cos(a) * 130;
-        const y = height * 0.45 + Math.sin(a) * 90;
+        const x = width / 2 + Math.cos(a) * width * 0.32;
+        const y = height * 0.45 + Math.sin(a) * height * 0.2;
         g.fillStyle = ['#FF7043', '#FFCA28', '#66BB6A', '#29B6F6', '#AB47BC', '#EC407A'][i];
         g.beginPath();
         for (let k = 0; k < 3; k += 1) {
@@ -69,9 +71,9 @@ async function record({ width, height, durationMs, clip }) {
       }
     }
     g.fillStyle = clip.ink;
-    g.font = 'bold 56px "DejaVu Sans", sans-serif';
+    g.font = 'bold 52px "DejaVu Sans", sans-serif';
     g.textAlign = 'center';
-    g.fillText(clip.title, width / 2, height - 40);
+    g.fillText(clip.title, width / 2, height - 60);
     // A bar along the bottom shows how far the clip has run.
     g.fillRect(0, height - 8, width * p, 8);
   }

@@ -6,7 +6,7 @@ import {
 import { type NavigationProp, type ParamListBase, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from './paper';
 
 import { MessageHost } from './widgets/bottom_message';
@@ -95,6 +95,20 @@ function onlyWhileOnScreen(Content: ComponentType) {
 const CatalogueTab = onlyWhileOnScreen(StaticContent);
 const InformationTab = onlyWhileOnScreen(WhatsAppInformation);
 
+const INACTIVE_TAB_COLOUR = 'rgba(255,255,255,0.7)';
+
+/**
+ * The tab bar draws each label twice, once in each colour, and fades between the two; only the
+ * copy in the inactive colour is read out, so each tab's name is said once.
+ */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text style={[styles.label, { color }]} aria-hidden={color !== INACTIVE_TAB_COLOUR}>
+      {children}
+    </Text>
+  );
+}
+
 export const tabsInitialLayout: { width?: number; height?: number } = {};
 
 function TabbedPage() {
@@ -115,9 +129,9 @@ function TabbedPage() {
           lazy: false,
           tabBarStyle: styles.bar,
           tabBarActiveTintColor: colors.onPrimary,
-          tabBarInactiveTintColor: 'rgba(255,255,255,0.7)',
+          tabBarInactiveTintColor: INACTIVE_TAB_COLOUR,
           tabBarIndicatorStyle: styles.indicator,
-          tabBarLabelStyle: styles.label,
+          tabBarLabel: TabLabel,
         }}
       >
         <Tabs.Screen name="Figurinhas" component={CatalogueTab} />
@@ -142,5 +156,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: colors.primary, elevation: 0 },
   indicator: { backgroundColor: colors.onPrimary },
-  label: { fontWeight: '600' },
+  label: { textAlign: 'center', fontSize: 14, margin: 4, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetSource } from './assets';
 import { LOGO } from './packs';
@@ -57,9 +58,12 @@ export function WhatsAppInformation() {
   }, []);
 
   const logo = assetSource(LOGO);
+  // The tab's end, the "Privacidade" row where there is one, stays clear of the system bars.
+  const insets = useSafeAreaInsets();
+  const ends = { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="information">
+    <ScrollView style={styles.page} contentContainerStyle={[styles.content, ends]} testID="information">
       <View style={styles.topGap} />
       <Text style={styles.title}>{APP_TITLE}</Text>
       {logo !== undefined ? (

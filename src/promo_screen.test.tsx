@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-n
 
 import { pushOnRoot, rootNavigation } from './navigation';
 import { backButton } from './platform/back_button';
-import { packRouteOptions } from './promo_screen';
+import { type Frame, packRouteOptions, placeControls } from './promo_screen';
 import { captureConsole } from '../test/console';
 import { advance, renderHome, rootRoutes } from '../test/render';
 import { fakeUrlOpener } from '../test/fakes/url_opener';
@@ -357,3 +357,53 @@ describe('layout', () => {
   });
 });
 
+
+describe('small screens', () => {
+  // A 14 px line as a phone lays it out; wrapped over two lines where it must.
+  const LINE = 19;
+  const frames: [string, Frame, number][] = [
+    ['360 × 640', { width: 360, height: 640 }, LINE],
+    ['360 × 640 under a status bar and a three-button navigation bar', { width: 360, height: 640 - 24 - 48 }, LINE],
+    ['412 × 915', { width: 412, height: 915 }, LINE],
+    ['412 × 915 under a status bar and a gesture bar', { width: 412, height: 915 - 24 - 24 }, LINE],
+    ['a desktop window', { width: 1280, height: 720 }, LINE],
+    ['360 × 640 with the line wrapped', { width: 360, height: 640 }, 2 * LINE],
+  ];
+
+  it.each(frames)('at %s no control leaves the screen and no text lies under a control', (_case, frame, lineHeight) => {
+    const { skip, line, download } = placeControls(frame, lineHeight);
+    expect(skip.left + skip.maxWidth).toBeLessThanOrEqual(frame.width);
+    expect(line.top).toBeGreaterThanOrEqual(skip.top + skip.height);
+    expect(download.top).toBeGreaterThanOrEqual(line.top + lineHeight);
+    expect(download.top + download.height).toBeLessThanOrEqual(frame.height);
+    expect([skip.height, download.height]).toEqual([48, 48]);
+  });
+
+  it('keeps every place at its thousandths where they fit', () => {
+    const { skip, line, download } = placeControls({ width: 412, height: 915 }, 16);
+    expect([skip.left, skip.top, line.top, line.paddingHorizontal, download.left, download.right, download.top]).toEqual(
+      [550 * 0.412, 780 * 0.915, 860 * 0.915, 60 * 0.915, 200 * 0.412, 200 * 0.412, 880 * 0.915].map((px) => expect.closeTo(px, 6)),
+    );
+  });
+
+  it('moves the download button below the game line once the line has been laid out, on a 360 × 640 screen', async () => {
+    const before = Dimensions.get('window');
+    act(() => {
+      Dimensions.set({ window: { width: 360, height: 640, scale: 2, fontScale: 1 } });
+    });
+    try {
+      const player = await openPromo();
+      await ready(player);
+      const downloadTop = () => StyleSheet.flatten(screen.getByTestId('promo-download-container').props.style).top;
+      expect(downloadTop()).toBeCloseTo(880 * 0.64, 6);
+      fireEvent(screen.getByTestId('promo-line'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 220, height: LINE } } });
+      expect(downloadTop()).toBeCloseTo(860 * 0.64 + LINE, 6);
+      const skip = StyleSheet.flatten(screen.getByTestId('promo-skip-container').props.style);
+      expect(skip.left + skip.maxWidth).toBeLessThanOrEqual(360);
+    } finally {
+      act(() => {
+        Dimensions.set({ window: before });
+      });
+    }
+  });
+});

@@ -11,7 +11,7 @@ import { backButton } from './platform/back_button';
 import { video } from './platform/video';
 import type { VideoPlayerHandle } from './platform/video_types';
 import { logFailure, openStoreLink } from './store_link';
-import { colors } from './theme';
+import { colors, sizes } from './theme';
 
 /** What sets one promo screen apart from the other. */
 export interface PromoValues {
@@ -42,7 +42,43 @@ const layout = {
   downloadTop: 880,
   skipBorderWidth: 1,
   downloadBorderWidth: 2,
+  // The skip label's own margins, narrower than an outlined button's 24 so that the countdown
+  // label fits beside the left 550·W on a 360 px screen.
+  skipLabelMargin: 12,
 } as const;
+
+export interface Frame {
+  width: number;
+  height: number;
+}
+
+export interface ControlPlaces {
+  skip: { left: number; top: number; maxWidth: number; height: number };
+  line: { top: number; paddingHorizontal: number };
+  download: { left: number; right: number; top: number; height: number };
+}
+
+/**
+ * Where the controls and the game line go in `frame` (the part of the screen clear of the system
+ * bars), given the game line's height as laid out (0 before it is known). Each takes its place in
+ * thousandths of the frame; on a short screen, where those places would overlap (a 360 × 640 phone
+ * leaves the line 13 px above the download button), the line starts below the skip control and the
+ * download button below the line, and the button never leaves the frame. The skip control never
+ * runs past the right edge.
+ */
+export function placeControls(frame: Frame, lineHeight: number): ControlPlaces {
+  const H = frame.height / 1000;
+  const W = frame.width / 1000;
+  const target = sizes.touchTarget;
+  const skip = { left: layout.skipLeft * W, top: layout.skipTop * H, maxWidth: frame.width - layout.skipLeft * W, height: target };
+  const lineTop = Math.max(layout.lineTop * H, skip.top + skip.height);
+  const downloadTop = Math.min(Math.max(layout.downloadTop * H, lineTop + lineHeight), frame.height - target);
+  return {
+    skip,
+    line: { top: lineTop, paddingHorizontal: layout.linePaddingH * H },
+    download: { left: layout.downloadSide * W, right: layout.downloadSide * W, top: downloadTop, height: target },
+  };
+}
 
 const promoPackRoutes = new Set<string>();
 
@@ -89,6 +125,7 @@ export function PromoScreen({ values, routeKey, params }: Props) {
   const [initialised, setInitialised] = useState(false);
   const [videoGaveUp, setVideoGaveUp] = useState(false);
   const secondsRef = useRef(COUNTDOWN_START);
+  const [lineHeight, setLineHeight] = useState(0);
 
   useEffect(() => {
     let disposed = false;
@@ -128,9 +165,12 @@ export function PromoScreen({ values, routeKey, params }: Props) {
     else player.pause();
   }, [initialised, player]);
 
-  // Recomputed on every build from the current size.
-  const H = window.height / 1000;
-  const W = window.width / 1000;
+  // Recomputed on every build from the current size. Edge to edge, the units are thousandths of
+  // the part of the screen that the system bars leave clear.
+  const frame = { width: window.width - insets.left - insets.right, height: window.height - insets.top - insets.bottom };
+  const H = frame.height / 1000;
+  const W = frame.width / 1000;
+  const places = placeControls(frame, lineHeight);
 
   const videoBox = { top: layout.videoTop * H, right: layout.videoRightH * H, height: layout.videoHeight * H, width: layout.videoWidth * W };
   // The view itself gets the box's size: in the browser a <video> keeps the clip's own pixel size
@@ -154,7 +194,7 @@ export function PromoScreen({ values, routeKey, params }: Props) {
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <View style={[styles.body, { marginTop: insets.top }]}>
+      <View style={[styles.body, { marginTop: insets.top, marginBottom: insets.bottom, marginLeft: insets.left, marginRight: insets.right }]} testID="promo-body">
         <View
           testID="promo-video"
           style={[styles.videoBox, videoBox]}
@@ -171,13 +211,19 @@ export function PromoScreen({ values, routeKey, params }: Props) {
               onPress={skip}
               icon={skippable ? 'skip-next' : undefined}
               textColor={colors.nearWhite}
-              contentStyle={styles.iconAfterLabel}
-              style={[styles.skip, { left: layout.skipLeft * W, top: layout.skipTop * H }]}
+              contentStyle={[styles.iconAfterLabel, { height: places.skip.height - 2 * layout.skipBorderWidth }]}
+              labelStyle={styles.skipLabel}
+              style={[styles.skip, places.skip]}
               accessibilityLabel={skipLabel}
+              testID="promo-skip"
             >
               {skipLabel}
             </Button>
-            <Text style={[styles.gameLine, { top: layout.lineTop * H, paddingHorizontal: layout.linePaddingH * H }]}>
+            <Text
+              style={[styles.gameLine, places.line]}
+              onLayout={(event) => setLineHeight(event.nativeEvent.layout.height)}
+              testID="promo-line"
+            >
               {values.gameLine}
             </Text>
             <Button
@@ -185,8 +231,10 @@ export function PromoScreen({ values, routeKey, params }: Props) {
               onPress={download}
               textColor={colors.nearWhite}
               buttonColor={colors.downloadBlue}
-              style={[styles.download, { left: layout.downloadSide * W, right: layout.downloadSide * W, top: layout.downloadTop * H }]}
+              contentStyle={{ height: places.download.height - 2 * layout.downloadBorderWidth }}
+              style={[styles.download, places.download]}
               accessibilityLabel={values.downloadLabel}
+              testID="promo-download"
             >
               {values.downloadLabel}
             </Button>
@@ -210,6 +258,7 @@ const styles = StyleSheet.create({
     borderWidth: layout.skipBorderWidth,
   },
   iconAfterLabel: { flexDirection: 'row-reverse' },
+  skipLabel: { marginHorizontal: layout.skipLabelMargin },
   gameLine: { position: 'absolute', left: 0, color: colors.nearWhite },
   download: {
     position: 'absolute',

@@ -16,8 +16,8 @@ const TITLES = [
   'Mordavo Lintessara - Pacote 7',
 ];
 const COUNTS = ['21', '11', '11', '11', '11', '11', '10'];
-const NOT_INSTALLED = 'Estatus do pacote: não instalado. Quantidade: ';
-const INSTALLED = 'Estatus do pacote: instalado. Quantidade: ';
+const NOT_INSTALLED = 'Estatus do pacote: não instalado. Quantidade:\u00A0';
+const INSTALLED = 'Estatus do pacote: instalado. Quantidade:\u00A0';
 
 let log: jest.SpyInstance;
 const logged = () => log.mock.calls.map((call) => String(call[0]));

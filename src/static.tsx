@@ -1,12 +1,13 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, List, Text } from './paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Card, Dialog, List, Text } from './paper';
 
 import { InterstitialSlot } from './ad_slot';
 import { assetSource } from './assets';
 import { dulcevra, miskavel, pelnaro } from './cross_promotion';
-import { showDialog } from './widgets/dialogs';
+import { AppDialog, DialogButton, showDialog } from './widgets/dialogs';
 import { type PackParams, pushOnRoot } from './navigation';
 import { BACKGROUND, createPackTable, type PackEntry } from './packs';
 import { RingAvatar } from './widgets/ring_avatar';
@@ -32,21 +33,22 @@ export async function checkInstallationStatuses(
   return answers;
 }
 
+// A no-break space keeps the count on the line of its "Quantidade:".
 export function statusLine(installed: boolean, stickerCount: string): string {
-  return (installed ? 'Estatus do pacote: instalado. Quantidade: ' : 'Estatus do pacote: não instalado. Quantidade: ') + stickerCount;
+  return (installed ? 'Estatus do pacote: instalado. Quantidade:\u00A0' : 'Estatus do pacote: não instalado. Quantidade:\u00A0') + stickerCount;
 }
 
 export function exibePopUpPacoteJaInstalado(): void {
   showDialog((close) => (
-    <Dialog visible onDismiss={close}>
+    <AppDialog onDismiss={close}>
       <Dialog.Title>Pacote já instalado</Dialog.Title>
       <Dialog.Content style={styles.dialogContent}>
         <Text>Este pacote já está instalado</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={close}>OK</Button>
+        <DialogButton onPress={close}>OK</DialogButton>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   ));
 }
 
@@ -77,7 +79,7 @@ export function popUpAguarde(slot: InterstitialSlot, title: string, identifier: 
 
 function WaitDialog({ onDismiss }: { onDismiss: () => void }) {
   return (
-    <Dialog visible onDismiss={onDismiss}>
+    <AppDialog onDismiss={onDismiss}>
       <Dialog.Title>Aguarde</Dialog.Title>
       <Dialog.Content>
         <Card mode="contained" style={styles.waitCard}>
@@ -87,7 +89,7 @@ function WaitDialog({ onDismiss }: { onDismiss: () => void }) {
           </Card.Content>
         </Card>
       </Dialog.Content>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -109,6 +111,9 @@ export function StaticContent() {
     ),
   }));
   const [packs, setPacks] = useState(createPackTable);
+  // The list's own space below its last card, and beside the cards, keeps clear of the system bars.
+  const insets = useSafeAreaInsets();
+  const listEnds = { paddingBottom: sizes.listPadding + insets.bottom, paddingLeft: insets.left, paddingRight: insets.right };
 
   useEffect(() => {
     slot._createInterstitialAd();
@@ -123,7 +128,7 @@ export function StaticContent() {
   return (
     <View style={styles.fill}>
       <ImageBackground source={assetSource(BACKGROUND)} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, listEnds]} testID="catalogue-list">
         {packs.map((pack, i) => (
           <View key={pack.identifier}>
             {stickerPack(pack.title, pack.stickerCount, pack.trayImage, pack.identifier, pack.installed, slot)}

@@ -29,6 +29,12 @@ export const sizes = {
   tile: 75,
   tileRowGap: 5,
   belowGrid: 80,
+  // A floating button's distance from the screen's edges, inside the system bars.
+  fabMargin: 16,
+  // The smallest touch target the toolkit gives a button or an icon button.
+  touchTarget: 48,
+  // The usual widest dialog, on a wide screen.
+  dialogMaxWidth: 560,
   infoLogo: 200,
   infoTopGap: 40,
   infoSmallGap: 10,

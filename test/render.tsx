@@ -10,15 +10,25 @@ import { fakeNative } from './fakes/channel';
 import { Dialog } from '../src/paper';
 import { fakeBackButton } from './fakes/back_button';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+/** The system bars' share of each screen edge, as react-native-safe-area-context reports it. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+const metricsWith = (insets: Insets) => ({ frame: { x: 0, y: 0, width: 400, height: 800 }, insets });
 
 // material-top-tabs never gets a layout in jest; give it one so the tabs mount.
 tabsInitialLayout.width = 400;
 tabsInitialLayout.height = 800;
 
-/** Renders the whole app from its splash screen. Call with fake timers installed. */
-export function renderApp() {
-  return render(<App initialMetrics={metrics} />);
+/** Renders the whole app from its splash screen, under system bars of `insets`. Call with fake timers installed. */
+export function renderApp(insets: Insets = NO_INSETS) {
+  return render(<App initialMetrics={metricsWith(insets)} />);
 }
 
 /** Moves the fake clock on and lets React settle. */
@@ -29,8 +39,8 @@ export async function advance(ms: number) {
 }
 
 /** Renders the app and waits out the splash, leaving the home screen on its first tab. */
-export async function renderHome() {
-  const screen = renderApp();
+export async function renderHome(insets: Insets = NO_INSETS) {
+  const screen = renderApp(insets);
   await advance(5000);
   await advance(500);
   return screen;

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, FAB, Text } from '../paper';
 
 import { AssetImage } from '../platform/asset_image';
@@ -10,7 +11,7 @@ import { resetToFreshHome, type PackParams } from '../navigation';
 import { BACKGROUND, stickerPath } from '../packs';
 import { backButton } from '../platform/back_button';
 import { APP_TITLE } from '../settings';
-import { ShareAction } from '../widgets/share_action';
+import { appBarAction, ShareAction } from '../widgets/share_action';
 import { type ResultCallback, WhatsAppStickers } from '../sticker_bridge';
 import { logFailure } from '../store_link';
 import { colors, sizes } from '../theme';
@@ -147,24 +148,30 @@ export function Pagina01({ route }: { route: { params: PackParams } }) {
     }, [state]),
   );
 
+  // Edge to edge: the list ends and the floating button keep clear of the system bars.
+  const insets = useSafeAreaInsets();
   const shown = displayedTitle(title);
   const background = assetSource(BACKGROUND);
   return (
     <View style={styles.fill}>
       {background !== undefined && <AssetImage source={background} style={StyleSheet.absoluteFill} contentFit="cover" />}
       <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
-        <Appbar.Action icon="arrow-left" color={colors.onPrimary} onPress={state._onWillPop} accessibilityLabel="Voltar" />
+        <Appbar.Action icon="arrow-left" color={colors.onPrimary} onPress={state._onWillPop} accessibilityLabel="Voltar" style={appBarAction.target} />
         <Appbar.Content title={shown} color={colors.onPrimary} />
         <ShareAction />
       </Appbar.Header>
-      <ScrollView style={styles.fill}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom }}
+        testID="pack-list"
+      >
         <Text variant="titleMedium" style={styles.heading}>
           {'Pacote: ' + shown}
         </Text>
         {retornaPacote(identifier)}
         <View style={styles.belowGrid} />
       </ScrollView>
-      <AboveMessage style={styles.fab}>
+      <AboveMessage style={[styles.fab, { right: sizes.fabMargin + insets.right, bottom: sizes.fabMargin + insets.bottom }]}>
         <FAB icon="plus" label="Adicionar" accessibilityLabel="Adicionar" onPress={state.adicionar} />
       </AboveMessage>
     </View>
@@ -180,5 +187,5 @@ const styles = StyleSheet.create({
   tile: { width: sizes.tile, height: sizes.tile, alignItems: 'center', justifyContent: 'center' },
   tileImage: { width: sizes.tile, height: sizes.tile },
   belowGrid: { height: sizes.belowGrid },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute' },
 });

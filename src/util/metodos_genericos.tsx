@@ -1,6 +1,6 @@
-import { Button, Dialog, Text } from '../paper';
+import { Dialog, Text } from '../paper';
 
-import { showDialog, type DialogHandle } from '../widgets/dialogs';
+import { AppDialog, DialogButton, showDialog, type DialogHandle } from '../widgets/dialogs';
 import { obtainPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences_types';
 import { settings, storeListingLink } from '../settings';
@@ -79,19 +79,15 @@ export class MetodosGenericos {
 /** "Sim" and "Não" do the same; any other way out stores nothing. */
 function RatingDialog({ onAnswer, onDismiss }: { onAnswer: () => void; onDismiss: () => void }) {
   return (
-    <Dialog visible onDismiss={onDismiss}>
+    <AppDialog onDismiss={onDismiss}>
       <Dialog.Title>Avalie</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">Gostariamos de saber sua opniao. Você esta gostando de nosso App?</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={onAnswer}>
-          Sim
-        </Button>
-        <Button mode="text" onPress={onAnswer}>
-          Não
-        </Button>
+        <DialogButton onPress={onAnswer}>Sim</DialogButton>
+        <DialogButton onPress={onAnswer}>Não</DialogButton>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }

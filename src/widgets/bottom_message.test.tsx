@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { fakeNative } from '../../test/fakes/channel';
 import { fakeShare } from '../../test/fakes/share';
-import { advance, renderHome, packScreenFakes } from '../../test/render';
+import { advance, NO_INSETS, renderHome, packScreenFakes } from '../../test/render';
 import { pushOnRoot, rootNavigation } from '../navigation';
 
 const PACK = { title: 'Mordavo Lintessara - Pacote 2', identifier: '2' };
@@ -33,8 +33,11 @@ async function wait(ms: number) {
   for (let done = 0; done < ms; done += 500) await advance(500);
 }
 
-/** Presses Add and has WhatsApp's side answer "cancelled"; the message area then gets its height. */
-async function addIsCancelled() {
+/**
+ * Presses Add and has WhatsApp's side answer "cancelled"; the message area then gets its height,
+ * with Paper's padding for a navigation bar of `barHeight` below the message.
+ */
+async function addIsCancelled(barHeight = 0) {
   fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
   await advance(0);
   await act(async () => {
@@ -43,7 +46,7 @@ async function addIsCancelled() {
   await advance(0);
   // jest lays nothing out: report the height a phone gives the message.
   fireEvent(screen.getByTestId('bottom-message'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: MESSAGE_HEIGHT } },
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: MESSAGE_HEIGHT + barHeight } },
   });
   await advance(300);
 }
@@ -76,6 +79,16 @@ describe('the floating Add button and the bottom message', () => {
     await wait(2000);
     expect(screen.queryByText(CANCELLED)).toBeNull();
     expect(fabLift()).toBe(0);
+  });
+
+  it.each([
+    ['gesture navigation', 24],
+    ['three-button navigation', 48],
+  ])('under %s it rises by the message\'s own height: it already keeps clear of the bar', async (_case, bar) => {
+    await renderHome({ ...NO_INSETS, top: 24, bottom: bar });
+    await openPack('root stack');
+    await addIsCancelled(bar);
+    expect(fabLift()).toBe(MESSAGE_HEIGHT);
   });
 
   it('a second message keeps the button above and restarts the display time', async () => {

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, type LayoutChangeEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Snackbar } from '../paper';
 
 type ShowMessage = (text: string) => void;
@@ -73,12 +74,15 @@ const LIFT_MS = 150;
  */
 export function AboveMessage({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
   const inset = useContext(InsetContext);
+  // The message's area reaches over the navigation bar, which the button already keeps clear of.
+  const { bottom } = useSafeAreaInsets();
+  const rise = inset > 0 ? Math.max(0, inset - bottom) : 0;
   const [lift] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const move = Animated.timing(lift, { toValue: -inset, duration: LIFT_MS, useNativeDriver: false });
+    const move = Animated.timing(lift, { toValue: -rise, duration: LIFT_MS, useNativeDriver: false });
     move.start();
     return () => move.stop();
-  }, [inset, lift]);
+  }, [rise, lift]);
   return <Animated.View style={[style, { transform: [{ translateY: lift }] }]}>{children}</Animated.View>;
 }
 

@@ -1,7 +1,10 @@
 import { Fragment, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Portal } from '../paper';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Dialog, Portal } from '../paper';
 
 import { backButton } from '../platform/back_button';
+import { sizes } from '../theme';
 
 /** An open modal dialog. Dialogs live above every stack, whoever opened them. */
 export interface DialogHandle {
@@ -79,3 +82,34 @@ export function DialogHost() {
     </Portal>
   );
 }
+
+// Paper keeps 26 px, or the side insets, beside a dialog.
+const DIALOG_SIDE_MARGIN = 26;
+
+/**
+ * A Paper dialog as every dialog here is shown: `onDismiss` (its close) on a tap outside and on back,
+ * and no wider than the usual 560 px; on a wide screen the margins grow instead.
+ */
+export function AppDialog({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  const margin = Math.max(left, right, DIALOG_SIDE_MARGIN, (width - sizes.dialogMaxWidth) / 2);
+  return (
+    <Dialog visible onDismiss={onDismiss} style={{ marginHorizontal: margin }}>
+      {children}
+    </Dialog>
+  );
+}
+
+/** A dialog's text button; Paper draws it 40 px tall, and its target is padded to 48. */
+export function DialogButton({ onPress, children }: { onPress: () => void; children: string }) {
+  return (
+    <Button mode="text" onPress={onPress} contentStyle={styles.target}>
+      {children}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minHeight: sizes.touchTarget },
+});

@@ -4,7 +4,9 @@ import { useBottomMessage } from './bottom_message';
 import { shareSheet } from '../platform/share';
 import { settings, storeListingLink } from '../settings';
 import { logFailure } from '../store_link';
-import { colors } from '../theme';
+import { StyleSheet } from 'react-native';
+
+import { colors, sizes } from '../theme';
 
 export const shareText = () => 'Mordavo Lintessara. Confira nosso app em ' + storeListingLink(settings.appId);
 
@@ -21,6 +23,17 @@ export function shareApp(showMessage: (text: string) => void): void {
 export function ShareAction() {
   const showMessage = useBottomMessage();
   return (
-    <Appbar.Action icon="share" color={colors.onPrimary} onPress={() => shareApp(showMessage)} accessibilityLabel="Compartilhar" />
+    <Appbar.Action
+      icon="share"
+      color={colors.onPrimary}
+      onPress={() => shareApp(showMessage)}
+      accessibilityLabel="Compartilhar"
+      style={appBarAction.target}
+    />
   );
 }
+
+// Paper draws app bar actions 40 × 40; an icon button's target is 48 × 48, in the same 52 px of bar.
+export const appBarAction = StyleSheet.create({
+  target: { width: sizes.touchTarget, height: sizes.touchTarget, borderRadius: sizes.touchTarget / 2, margin: 2 },
+});
