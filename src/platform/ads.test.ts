@@ -324,6 +324,24 @@ describe('consent state', () => {
     expect(load.events).toEqual([`refused AdError(code: consent, message: consent not gathered: ${reason})`]);
   });
 
+  it.each<[string, unknown]>([
+    ['the number 1', 1],
+    ['the text "true"', 'true'],
+    ['an object', {}],
+    ['a list holding true', [true]],
+  ])('an SDK whose every step answers canRequestAds as %s lets no ad out', async (_label, odd) => {
+    const answer = () => Promise.resolve({ canRequestAds: odd, privacyOptionsRequired: false } as unknown as ConsentState);
+    const consent = createAdsConsent({ ...fakeConsentSdk, lastConsent: answer, requestConsentUpdate: answer, showConsentFormIfRequired: answer });
+    await consent.gather();
+    const load = gate();
+    consent.whenSettled(load);
+    await settle();
+    expect(consent.current()).toEqual(NO_CONSENT);
+    expect(load.events).toEqual(['refused AdError(code: consent, message: consent required and not given)']);
+    const settledOdd = createAdsConsent(fakeConsentSdk, { canRequestAds: odd, privacyOptionsRequired: false } as unknown as ConsentState);
+    expect(settledOdd.current()).toEqual(NO_CONSENT);
+  });
+
   it('gives the network ten seconds, then goes on without ads and ignores a late answer', async () => {
     jest.useFakeTimers();
     try {
