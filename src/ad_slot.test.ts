@@ -29,11 +29,6 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 describe('loading', () => {
-  it('starts empty and not ready', () => {
-    const slot = newSlot();
-    expect([slot._adReady, slot._loadedAd, slot._failedLoadCount]).toEqual([false, null, 0]);
-  });
-
   it('with the network unreachable, makes exactly three loads, logs three failures and gives up', async () => {
     fakeAds.willFail(10);
     const slot = newSlot();

@@ -48,7 +48,7 @@ export const settings = {
   channelPrefix: env(process.env.EXPO_PUBLIC_CHANNEL_PREFIX, defaults.channelPrefix),
 } as const;
 
-/** The one place a store-listing link is made. */
+/** The link to an app's store listing, on the configured store host unless given another. */
 export function storeListingLink(applicationId: string, host: string = settings.storeHost): string {
   return `https://${host}/store/apps/details?id=${encodeURIComponent(applicationId)}`;
 }
