@@ -1,3 +1,4 @@
+import { captureConsole } from '../../test/console';
 import { consentSdk as fakeConsentSdk, fakeAds, heldConsentAnswer, type ConsentAnswer } from '../../test/fakes/ads';
 import { CONSENT_UPDATE_TIMEOUT_MS, createAdsConsent, NO_CONSENT } from './ads_consent';
 import {
@@ -229,12 +230,7 @@ describe('browser consent', () => {
 });
 
 describe('consent state', () => {
-  let log: jest.SpyInstance;
-  const lines = () => log.mock.calls.map((call) => String(call[0]));
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => log.mockRestore());
+  const { lines } = captureConsole();
 
   /** A fresh state over the fake SDK, scripted from the given scene. */
   function consentOver(scene: Parameters<typeof fakeAds.consentScene>[0], changes: Record<string, ConsentAnswer> = {}) {
