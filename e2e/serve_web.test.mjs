@@ -302,12 +302,21 @@ describe('whether the export is up to date', () => {
 });
 
 describe('export progress', () => {
-  test('says what it does at once, then every 5 s until the export ends', async () => {
+  /** An export whose process the test ends, on a mocked clock; what it said so far in `said`. */
+  async function onMockClock(test) {
     mock.timers.enable({ apis: ['setInterval', 'Date'] });
     try {
       const child = new EventEmitter();
       const said = [];
       const done = exportWithProgress('dist', { say: (line) => said.push(line), run: () => child });
+      await test({ child, said, done });
+    } finally {
+      mock.timers.reset();
+    }
+  }
+
+  test('says what it does at once, then every 5 s until the export ends', () =>
+    onMockClock(async ({ child, said, done }) => {
       assert.deepEqual(said, ['Exporting the web build to dist/ (about half a minute)…']);
       mock.timers.tick(4999);
       assert.equal(said.length, 1);
@@ -317,23 +326,13 @@ describe('export progress', () => {
       await done;
       mock.timers.tick(20000);
       assert.deepEqual(said.slice(1), ['  still exporting, 5 s so far', '  still exporting, 10 s so far']);
-    } finally {
-      mock.timers.reset();
-    }
-  });
+    }));
 
-  test('a failed export rejects with its exit code, and stops the progress lines', async () => {
-    mock.timers.enable({ apis: ['setInterval', 'Date'] });
-    try {
-      const child = new EventEmitter();
-      const said = [];
-      const done = exportWithProgress('dist', { say: (line) => said.push(line), run: () => child });
+  test('a failed export rejects with its exit code, and stops the progress lines', () =>
+    onMockClock(async ({ child, said, done }) => {
       child.emit('exit', 1, null);
       await assert.rejects(done, /the export failed \(exit code 1\)/);
       mock.timers.tick(60000);
       assert.equal(said.length, 1);
-    } finally {
-      mock.timers.reset();
-    }
-  });
+    }));
 });
