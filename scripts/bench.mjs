@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 import { openApp, openBrowser, packCard, passSplash, tick } from '../e2e/harness.mjs';
 import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs';
-import { EXPORT_ENV, exportWeb, startServer } from './serve_web.mjs';
+import { EXPORT_ENV, exportApp, startServer } from './serve_web.mjs';
 
 const require = createRequire(import.meta.url);
 const { substitutions } = require('../web_substitutes/substitutions.js');
@@ -109,7 +109,7 @@ function exportBlankApp(platform) {
     ].join('\n'),
   );
   const dist = join(root, 'dist');
-  exportWeb(dist, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { EXPO_OFFLINE: '1' }, platform });
+  exportApp(dist, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { EXPO_OFFLINE: '1' }, platform });
   return dist;
 }
 
@@ -173,7 +173,7 @@ const timesBlank = (ours, blank, factor, what) => ({
 });
 
 function measureBundle() {
-  exportWeb(appDist, { stdio: quiet });
+  exportApp(appDist, { stdio: quiet });
   const blank = gzippedJs(exportBlankApp('web'));
   const ours = gzippedJs(appDist);
   return [timesBlank(ours, blank, WEB_BUDGET, 'web JavaScript, gzip -9')];
@@ -182,7 +182,7 @@ function measureBundle() {
 /** The Hermes bytecode every install downloads, against a blank app of the same packages. */
 function measureAndroidBundle() {
   const dist = join(scratch, 'android');
-  exportWeb(dist, { stdio: quiet, platform: 'android' });
+  exportApp(dist, { stdio: quiet, platform: 'android' });
   const ours = androidBundle(dist);
   const blank = androidBundle(exportBlankApp('android'));
   return [
@@ -195,7 +195,7 @@ function measureAndroidBundle() {
 function measureSubstitutes(withAll) {
   return substitutions.map(([, , , substitute]) => {
     const dist = join(scratch, `without-${substitute}`);
-    exportWeb(dist, { stdio: quiet, env: { ...EXPORT_ENV, WEB_SUBSTITUTES_LEFT_OUT: substitute } });
+    exportApp(dist, { stdio: quiet, env: { ...EXPORT_ENV, WEB_SUBSTITUTES_LEFT_OUT: substitute } });
     const saved = gzippedJs(dist) - withAll;
     rmSync(dist, { recursive: true, force: true });
     return { measure: `web JavaScript saved by ${substitute}`, value: saved, shown: kb(saved), budget: SUBSTITUTE_SAVING, atLeast: true, budgetShown: `≥ ${kb(SUBSTITUTE_SAVING)}` };

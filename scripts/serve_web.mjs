@@ -26,10 +26,11 @@ const types = {
 // Every web export goes through here: offline, and with Metro's tree shaking of unused exports.
 export const EXPORT_ENV = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-const exportArgs = (platform, outputDir, extraArgs) => ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...extraArgs];
+const exportArgs = (platform, outputDir) => ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
 
-export function exportWeb(outputDir, { cwd = process.cwd(), stdio = 'inherit', extraArgs = [], env = EXPORT_ENV, platform = 'web' } = {}) {
-  execFileSync('npx', exportArgs(platform, outputDir, extraArgs), { cwd, stdio, env: { ...process.env, ...env } });
+/** `expo export` of the project in `cwd` for one platform (the web unless told). */
+export function exportApp(outputDir, { cwd = process.cwd(), stdio = 'inherit', env = EXPORT_ENV, platform = 'web' } = {}) {
+  execFileSync('npx', exportArgs(platform, outputDir), { cwd, stdio, env: { ...process.env, ...env } });
 }
 
 // What the web export is made from; tests are left out, since they never reach the bundle.
@@ -80,7 +81,7 @@ export function exportWithProgress(outputDir, { say = console.log, everyMs = 500
   const started = Date.now();
   say(`Exporting the web build to ${outputDir}/ (about half a minute)…`);
   return new Promise((done, fail) => {
-    const child = run('npx', exportArgs('web', outputDir, []), { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...EXPORT_ENV } });
+    const child = run('npx', exportArgs('web', outputDir), { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...EXPORT_ENV } });
     const timer = setInterval(() => say(`  still exporting, ${Math.round((Date.now() - started) / 1000)} s so far`), everyMs);
     child.on('error', (error) => {
       clearInterval(timer);
