@@ -182,16 +182,33 @@ describe('starting the preview', () => {
       });
     });
 
-  test('a busy port is named, with how to pick another, and no trace', async () => {
-    const taken = createServer().listen(0, '127.0.0.1');
-    await new Promise((done) => taken.once('listening', done));
-    const { port } = taken.address();
+  for (const args of [[], ['--rebuild']]) {
+    test(`a busy port is named at once, with how to pick another, and no trace (${args.join(' ') || 'serving only'})`, async () => {
+      const taken = createServer().listen(0, '127.0.0.1');
+      await new Promise((done) => taken.once('listening', done));
+      const { port } = taken.address();
+      try {
+        const run = await runServe([...args, '--port', String(port)], { dist: dir });
+        assert.equal(run.code, 1);
+        assert.equal(run.stdout, '');
+        assert.equal(run.stderr.trim(), `Port ${port} on 127.0.0.1 is already taken by another program. Pick another port: npm run web -- --port ${port + 1}`);
+      } finally {
+        taken.close();
+      }
+    });
+  }
+
+  test('while the export is made, every request gets a 503 that says so', async () => {
+    let exported = false;
+    const own = await startServer(dir, 0, '127.0.0.1', { ready: () => exported });
     try {
-      const run = await runServe(['--port', String(port)], { dist: dir });
-      assert.equal(run.code, 1);
-      assert.equal(run.stderr.trim(), `Port ${port} on 127.0.0.1 is already taken by another program. Pick another port: npm run web -- --port ${port + 1}`);
+      const at = `http://127.0.0.1:${own.address().port}/videos/clip.webm`;
+      const early = await fetch(at);
+      assert.deepEqual([early.status, early.headers.get('retry-after'), await early.text()], [503, '5', 'The preview is still being exported: reload in a moment.\n']);
+      exported = true;
+      assert.equal(await (await fetch(at)).text(), '0123456789');
     } finally {
-      taken.close();
+      await new Promise((done) => own.close(done));
     }
   });
 

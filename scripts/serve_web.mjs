@@ -129,7 +129,11 @@ function requestedFile(root, url) {
   return file;
 }
 
-async function answer(root, req, res) {
+async function answer(root, req, res, ready) {
+  if (!ready()) {
+    res.writeHead(503, { 'retry-after': '5', 'content-type': 'text/plain; charset=utf-8' }).end('The preview is still being exported: reload in a moment.\n');
+    return;
+  }
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
@@ -161,12 +165,13 @@ async function answer(root, req, res) {
 
 /**
  * Serves `dir` on `host` (loopback unless asked). A bad request gets a 400 and any other failure a
- * 500; neither stops the server. Rejects when the port cannot be had.
+ * 500; neither stops the server. Until `ready()` holds, every request gets a 503. Rejects when the
+ * port cannot be had.
  */
-export function startServer(dir = 'dist', port = 0, host = '127.0.0.1') {
+export function startServer(dir = 'dist', port = 0, host = '127.0.0.1', { ready = () => true } = {}) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    answer(root, req, res).catch((error) => {
+    answer(root, req, res, ready).catch((error) => {
       const bad = error instanceof BadRequest;
       if (!bad) console.error(`serve_web: ${req.method} ${String(req.url).slice(0, 200)}: ${error?.stack ?? error}`);
       if (res.headersSent) res.destroy();
@@ -235,29 +240,33 @@ async function main() {
     return 2;
   }
   const dist = process.env.WEB_DIST ?? 'dist';
-  if (options.build || options.rebuild) {
-    const stamp = sourceStamp();
-    if (!options.rebuild && exportIsCurrent(dist, stamp)) {
-      console.log(`${dist}/ is up to date with the sources: serving it as it is (npm run web -- --rebuild exports again).`);
-    } else {
-      try {
-        await exportWithProgress(dist);
-      } catch (error) {
-        console.error(`Could not export the web build: ${error.message}`);
-        return 1;
-      }
-      writeFileSync(join(dist, STAMP_FILE), stamp);
-    }
-  } else if (!existsSync(join(dist, 'index.html'))) {
+  const stamp = sourceStamp();
+  const mustExport = options.rebuild || (options.build && !exportIsCurrent(dist, stamp));
+  if (!mustExport && !existsSync(join(dist, 'index.html'))) {
     console.error(`${dist}/ holds no export yet: npm run web exports it first.`);
     return 1;
   }
+  // The port is taken before the export, so that a busy one is said at once, not half a minute on.
+  let exported = !mustExport;
   let server;
   try {
-    server = await startServer(dist, options.port, options.host);
+    server = await startServer(dist, options.port, options.host, { ready: () => exported });
   } catch (error) {
     console.error(describeListenFailure(error, options));
     return 1;
+  }
+  if (!mustExport && options.build) {
+    console.log(`${dist}/ is up to date with the sources: serving it as it is (npm run web -- --rebuild exports again).`);
+  } else if (mustExport) {
+    try {
+      await exportWithProgress(dist);
+    } catch (error) {
+      console.error(`Could not export the web build: ${error.message}`);
+      server.close();
+      return 1;
+    }
+    writeFileSync(join(dist, STAMP_FILE), stamp);
+    exported = true;
   }
   const { port } = server.address();
   const [first, ...others] = networkAddresses(options.host, port);
