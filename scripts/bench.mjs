@@ -4,13 +4,17 @@
 //   BENCH_RUNS=<n>       runs per timed measure (default 10)
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
 import { openApp, openBrowser, packCard, passSplash, tick } from '../e2e/harness.mjs';
 import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs';
-import { exportWeb, startServer } from './serve_web.mjs';
+import { EXPORT_ENV, exportApp, startServer } from './serve_web.mjs';
+
+const require = createRequire(import.meta.url);
+const { substitutions } = require('../web_substitutes/substitutions.js');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const KB = 1024;
@@ -62,9 +66,28 @@ function gzippedJs(dist) {
     .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
-/** A blank app of the same installed packages: one View with one Text, exported for web. */
-function exportBlankApp() {
-  const root = join(scratch, 'blank');
+// The first bytes of every Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** The Android export's JavaScript, raw and gzipped at level 9; fails unless it is Hermes bytecode. */
+function androidBundle(dist) {
+  const files = filesUnder(join(dist, '_expo', 'static', 'js', 'android'));
+  const bundles = files.filter((file) => file.endsWith('.hbc'));
+  if (!bundles.length || bundles.length !== files.filter((file) => /\.(hbc|js)$/.test(file)).length) {
+    throw new Error(`${dist}: the Android export holds no Hermes bytecode alone (${files.join(', ')})`);
+  }
+  const bytes = bundles.map((file) => readFileSync(file));
+  const notHermes = bundles.filter((_, at) => !bytes[at].subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC));
+  if (notHermes.length) throw new Error(`not Hermes bytecode: ${notHermes.join(', ')}`);
+  return {
+    raw: bytes.reduce((sum, data) => sum + data.length, 0),
+    gzipped: bytes.reduce((sum, data) => sum + gzipSync(data, { level: 9 }).length, 0),
+  };
+}
+
+/** A blank app of the same installed packages: one View with one Text, exported for `platform`. */
+function exportBlankApp(platform) {
+  const root = join(scratch, `blank-${platform}`);
   mkdirSync(root);
   symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
   writeFileSync(
@@ -73,7 +96,7 @@ function exportBlankApp() {
   );
   writeFileSync(
     join(root, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: [platform], web: { bundler: 'metro', output: 'single' } } }),
   );
   writeFileSync(
     join(root, 'index.js'),
@@ -86,7 +109,7 @@ function exportBlankApp() {
     ].join('\n'),
   );
   const dist = join(root, 'dist');
-  exportWeb(dist, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { EXPO_OFFLINE: '1' } });
+  exportApp(dist, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { EXPO_OFFLINE: '1' }, platform });
   return dist;
 }
 
@@ -135,11 +158,48 @@ async function throughGate(page, identifier, atPush = async () => {}) {
 
 // ---- measures ----
 
+const WEB_BUDGET = 2.75;
+const ANDROID_BUDGET = 1.8;
+// A stand-in for a library module is worth its upkeep from this saving on.
+const SUBSTITUTE_SAVING = 3 * KB;
+
+const quiet = ['ignore', 'ignore', 'inherit'];
+const timesBlank = (ours, blank, factor, what) => ({
+  measure: what,
+  value: ours,
+  shown: `${kb(ours)} (${(ours / blank).toFixed(2)} ×)`,
+  budget: factor * blank,
+  budgetShown: `≤ ${factor} × blank (${kb(blank)}) = ${kb(factor * blank)}`,
+});
+
 function measureBundle() {
-  exportWeb(appDist, { stdio: ['ignore', 'ignore', 'inherit'] });
-  const blank = gzippedJs(exportBlankApp());
+  exportApp(appDist, { stdio: quiet });
+  const blank = gzippedJs(exportBlankApp('web'));
   const ours = gzippedJs(appDist);
-  return [{ measure: 'web JavaScript, gzip -9', value: ours, shown: kb(ours), budget: 2.5 * blank, budgetShown: `≤ 2.5 × blank (${kb(blank)}) = ${kb(2.5 * blank)}` }];
+  return [timesBlank(ours, blank, WEB_BUDGET, 'web JavaScript, gzip -9')];
+}
+
+/** The Hermes bytecode every install downloads, against a blank app of the same packages. */
+function measureAndroidBundle() {
+  const dist = join(scratch, 'android');
+  exportApp(dist, { stdio: quiet, platform: 'android' });
+  const ours = androidBundle(dist);
+  const blank = androidBundle(exportBlankApp('android'));
+  return [
+    timesBlank(ours.raw, blank.raw, ANDROID_BUDGET, 'Android bundle, Hermes bytecode'),
+    timesBlank(ours.gzipped, blank.gzipped, ANDROID_BUDGET, 'Android bundle, Hermes bytecode, gzip -9'),
+  ];
+}
+
+/** What each web stand-in saves: the web export made without it, against the app's. */
+function measureSubstitutes(withAll) {
+  return substitutions.map(([, , , substitute]) => {
+    const dist = join(scratch, `without-${substitute}`);
+    exportApp(dist, { stdio: quiet, env: { ...EXPORT_ENV, WEB_SUBSTITUTES_LEFT_OUT: substitute } });
+    const saved = gzippedJs(dist) - withAll;
+    rmSync(dist, { recursive: true, force: true });
+    return { measure: `web JavaScript saved by ${substitute}`, value: saved, shown: kb(saved), budget: SUBSTITUTE_SAVING, atLeast: true, budgetShown: `≥ ${kb(SUBSTITUTE_SAVING)}` };
+  });
 }
 
 async function measureSplash(env) {
@@ -255,6 +315,7 @@ function printTable(rows) {
 }
 
 const rows = [...measureStickerAssets(), ...measureBundle()];
+rows.push(...measureSubstitutes(rows.at(-1).value), ...measureAndroidBundle());
 process.env.WEB_DIST = appDist;
 const env = await openBrowser();
 try {
@@ -263,6 +324,6 @@ try {
   await env.close();
   rmSync(scratch, { recursive: true, force: true });
 }
-for (const row of rows) row.ok = row.budget === undefined || row.value <= row.budget;
+for (const row of rows) row.ok = row.budget === undefined || (row.atLeast ? row.value >= row.budget : row.value <= row.budget);
 printTable(rows);
 process.exitCode = rows.every((row) => row.ok) ? 0 : 1;

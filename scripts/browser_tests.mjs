@@ -5,11 +5,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportWeb } from './serve_web.mjs';
+import { exportApp } from './serve_web.mjs';
 
 const dist = process.env.WEB_DIST ?? 'dist';
 if (process.env.REUSE_EXPORT !== '1' || !existsSync(join(dist, 'index.html'))) {
-  exportWeb(dist, { stdio: ['ignore', 'ignore', 'inherit'] });
+  exportApp(dist, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 const files = readdirSync('e2e').filter((f) => f.endsWith('.test.mjs')).map((f) => `e2e/${f}`);
 const only = process.argv.slice(2);

@@ -1,6 +1,9 @@
 // Checks, before anything long runs, that the machine has what `npm test` needs, and names the
 // install command for whatever is missing. Silent and quick when everything is there.
-//   CHROMIUM_PATH, JUNIT_JAR, HAMCREST_JAR  the same overrides the browser suite and the JVM tests read
+// `--apt-packages` prints only the Debian packages to install (space-separated, nothing when none),
+// for `.ci/run`: this file is the one list of them.
+//   CHROMIUM_PATH, JUNIT_JAR, HAMCREST_JAR, ANDROID_JSON_JAR  the same overrides the browser suite
+//   and the JVM tests read (modules/whatsapp-stickers/android/test-env.sh)
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join, resolve } from 'node:path';
@@ -38,7 +41,8 @@ export function missingPrerequisites(probe) {
   const hamcrest = env.HAMCREST_JAR ?? '/usr/share/java/hamcrest.jar';
   need(probe.hasFile(junit), `JUnit 4 (${junit}), for the JVM tests`, 'junit4');
   need(probe.hasFile(hamcrest), `Hamcrest (${hamcrest}), for the JVM tests`, 'junit4');
-  need(probe.hasFile('/usr/share/java/com.android.json.jar'), 'org.json (/usr/share/java/com.android.json.jar), for the JVM tests', 'libandroid-json-java');
+  const json = env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar';
+  need(probe.hasFile(json), `org.json (${json}), for the JVM tests`, 'libandroid-json-java');
 
   const declared = Object.keys({ ...packageJson.dependencies, ...packageJson.devDependencies });
   const absent = declared.filter((name) => !probe.hasFile(join('node_modules', name, 'package.json')));
@@ -49,9 +53,14 @@ export function missingPrerequisites(probe) {
   return missing;
 }
 
+/** The Debian packages that install what `missing` names, each once. */
+export function aptPackages(missing) {
+  return [...new Set(missing.map((row) => row.fix).filter((fix) => fix !== 'npm ci'))];
+}
+
 /** The message for `missing`, ending in the commands that install it all. */
 export function describeMissing(missing) {
-  const packages = [...new Set(missing.map((row) => row.fix).filter((fix) => fix !== 'npm ci'))];
+  const packages = aptPackages(missing);
   return [
     'npm test cannot run on this machine yet; missing:',
     ...missing.map((row) => `  - ${row.what}`),
@@ -91,7 +100,10 @@ function machineProbe(root, env) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(fileURLToPath(import.meta.url), '../..');
   const missing = missingPrerequisites(machineProbe(root, process.env));
-  if (missing.length) {
+  if (process.argv.includes('--apt-packages')) {
+    const packages = aptPackages(missing);
+    if (packages.length) console.log(packages.join(' '));
+  } else if (missing.length) {
     console.error(describeMissing(missing));
     process.exit(1);
   }

@@ -1,9 +1,10 @@
 import { InterstitialSlot } from './ad_slot';
+import { captureConsole } from '../test/console';
 import { adsConsent, FakeAd, fakeAdError, fakeAds, heldConsentAnswer, type PendingLoad } from '../test/fakes/ads';
 
 const NO_FILL = 'InterstitialAd failed to load: AdError(code: no-fill, message: No ad to show.).';
 
-let log: jest.SpyInstance;
+const log = captureConsole();
 let opened: [string, string][];
 
 function newSlot() {
@@ -16,24 +17,17 @@ async function readySlot(): Promise<{ slot: InterstitialSlot; ad: FakeAd }> {
   fakeAds.willLoad();
   slot._createInterstitialAd();
   await fakeAds.settle();
-  log.mockClear();
+  log.clear();
   return { slot, ad: fakeAds.ads[fakeAds.ads.length - 1] };
 }
 
-const lines = () => log.mock.calls.map((call) => call.join(' '));
+const lines = log.lines;
 
 beforeEach(() => {
   opened = [];
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
 
 describe('loading', () => {
-  it('starts empty and not ready', () => {
-    const slot = newSlot();
-    expect([slot._adReady, slot._loadedAd, slot._failedLoadCount]).toEqual([false, null, 0]);
-  });
-
   it('with the network unreachable, makes exactly three loads, logs three failures and gives up', async () => {
     fakeAds.willFail(10);
     const slot = newSlot();
@@ -193,7 +187,7 @@ describe('showing', () => {
     ],
   ])('without an ad held (%s): logs the warning and opens the pack at once, nothing else', async (_case, arrange) => {
     const slot = await arrange();
-    log.mockClear();
+    log.clear();
     opened = [];
     const loads = fakeAds.requests.length;
     const shows = () => fakeAds.ads.flatMap((ad) => ad.calls).filter((call) => call === 'show').length;

@@ -4,7 +4,8 @@ import { Card, List } from './paper';
 
 import { RingAvatar } from './widgets/ring_avatar';
 import { settings, storeListingLink } from './settings';
-import { logFailure, openStoreLink } from './store_link';
+import { logFailure } from './log';
+import { openStoreLink } from './store_link';
 import { colors, sizes } from './theme';
 
 // The catalogue tab ends with these cards for the maker's other sticker apps.

@@ -8,7 +8,7 @@ import { adsConsent } from './platform/ads';
 import { PlatformException } from './platform/channel_types';
 import { APP_TITLE } from './settings';
 import { WhatsAppStickers } from './sticker_bridge';
-import { logFailure } from './store_link';
+import { logFailure } from './log';
 import { colors, sizes } from './theme';
 
 export const UNKNOWN_VERSION = 'Unknown';

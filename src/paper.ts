@@ -3,7 +3,7 @@
 // own module; a component not listed here is a type error, on every platform alike.
 // Paper's own Babel plugin (react-native-paper/babel) is no substitute: it sends MD3LightTheme
 // through the index and Appbar, FAB and List to modules that bring their siblings along, which
-// made the gzipped web JavaScript 12 KB larger (248.0 KB against 236.1 KB).
+// made the web JavaScript larger.
 import AppbarAction from 'react-native-paper/lib/module/components/Appbar/AppbarAction';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';

@@ -10,7 +10,8 @@ import { rootNavigation, rootRouteKey, type PackParams } from './navigation';
 import { backButton } from './platform/back_button';
 import { video } from './platform/video';
 import type { VideoPlayerHandle } from './platform/video_types';
-import { logFailure, openStoreLink } from './store_link';
+import { logFailure } from './log';
+import { openStoreLink } from './store_link';
 import { colors, sizes } from './theme';
 
 /** What sets one promo screen apart from the other. */

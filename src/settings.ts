@@ -46,7 +46,7 @@ export const settings = {
   channelPrefix: env(process.env.EXPO_PUBLIC_CHANNEL_PREFIX, defaults.channelPrefix),
 } as const;
 
-/** A store-listing link on the configured store host. */
+/** The link to an app's store listing, on the configured store host unless given another. */
 export function storeListingLink(applicationId: string, host: string = settings.storeHost): string {
   return listingLink(applicationId, host);
 }

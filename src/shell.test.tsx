@@ -24,14 +24,23 @@ describe('splash screen', () => {
 });
 
 describe('splash logo', () => {
-  it('is drawn at its own size, scaled down only to fit inside a 60 px margin', async () => {
+  // The logo is 1024 px square; the margin is 60 px on every side.
+  it.each([
+    ['a small phone', 360, 640, 240],
+    ['a large phone', 412, 915, 292],
+    ['a landscape desktop, by its height', 1280, 800, 680],
+    ['a large desktop, at its own size', 1920, 1200, 1024],
+    ['a window smaller than the margins', 100, 100, 0],
+  ])('on %s (%i × %i) is %i px square', async (_what, width, height, side) => {
     const { Dimensions } = require('react-native');
-    const window = Dimensions.get('window');
-    renderApp();
-    const logo = screen.getByLabelText('Mordavo Lintessara');
-    // The logo is 1024 px square, larger than any phone's width less the margins.
-    const side = Math.min(1024, window.width - 120, window.height - 120);
-    expect(logo.props.style).toMatchObject({ width: side, height: side });
+    const before = Dimensions.get('window');
+    Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 } });
+    try {
+      renderApp();
+      expect(screen.getByLabelText('Mordavo Lintessara').props.style).toMatchObject({ width: side, height: side });
+    } finally {
+      act(() => Dimensions.set({ window: before }));
+    }
   });
 });
 

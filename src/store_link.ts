@@ -8,8 +8,3 @@ export async function openStoreLink(link: string): Promise<void> {
     throw new Error('Could not launch ' + link);
   }
 }
-
-/** Fire-and-forget: the caller never waits, and a failure is only logged. */
-export function logFailure(work: Promise<unknown>): void {
-  work.catch((error: unknown) => console.log(error instanceof Error ? error.message : String(error)));
-}

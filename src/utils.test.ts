@@ -1,3 +1,4 @@
+import { captureConsole } from '../test/console';
 import { StickerPackResult } from './sticker_bridge';
 import { processResponse } from './utils';
 
@@ -16,6 +17,8 @@ const cases: Case[] = [
 ];
 
 describe('processResponse', () => {
+  const log = captureConsole();
+
   it.each(cases)('%s shows %j and runs the success callback %i times', async (_name, result, errorText, messages, successes) => {
     const shown: string[] = [];
     const onSuccess = jest.fn();
@@ -27,7 +30,6 @@ describe('processResponse', () => {
   });
 
   it('does not wait for the success callback, and only logs its failure', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     let finish: () => void = () => {};
     const pending = new Promise<void>((resolve) => (finish = resolve));
     const onSuccess = jest.fn(() => pending.then(() => Promise.reject(new Error('query failed'))));
@@ -35,7 +37,6 @@ describe('processResponse', () => {
     finish();
     await new Promise((resolve) => setImmediate(resolve));
     expect(onSuccess).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('query failed');
-    log.mockRestore();
+    expect(log.lines()).toEqual(['query failed']);
   });
 });

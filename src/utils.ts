@@ -1,4 +1,4 @@
-import { logFailure } from './store_link';
+import { logFailure } from './log';
 import { StickerPackResult } from './sticker_bridge';
 
 export const CANCELLED_TEXT = 'Cancelled Sticker Pack Install';

@@ -60,6 +60,8 @@ const cases: [string, Machine, Row[]][] = [
   ['JUnit 4 where JUNIT_JAR points', without(() => ({ env: { JUNIT_JAR: '/opt/junit.jar' } })), [{ what: 'JUnit 4 (/opt/junit.jar), for the JVM tests', fix: 'junit4' }]],
   ['Hamcrest', withoutFile('/usr/share/java/hamcrest.jar'), [{ what: 'Hamcrest (/usr/share/java/hamcrest.jar), for the JVM tests', fix: 'junit4' }]],
   ['org.json', withoutFile('/usr/share/java/com.android.json.jar'), [{ what: 'org.json (/usr/share/java/com.android.json.jar), for the JVM tests', fix: 'libandroid-json-java' }]],
+  ['org.json where ANDROID_JSON_JAR points', without(() => ({ env: { ANDROID_JSON_JAR: '/opt/json.jar' } })), [{ what: 'org.json (/opt/json.jar), for the JVM tests', fix: 'libandroid-json-java' }]],
+  ['nothing, with every jar where its variable points', without((m) => ({ env: { JUNIT_JAR: '/opt/j.jar', HAMCREST_JAR: '/opt/h.jar', ANDROID_JSON_JAR: '/opt/o.jar' }, files: ['/opt/j.jar', '/opt/h.jar', '/opt/o.jar', ...m.files.filter((f) => !f.startsWith('/usr/share/java/'))] })), []],
   ['an npm package', withoutFile('node_modules/jest/package.json'), [{ what: 'npm packages not installed: jest', fix: 'npm ci' }]],
   [
     'kotlinc of a declared kotlin-compiler',
@@ -86,20 +88,27 @@ describe('prerequisite check', () => {
     expect(lines.slice(-2)).toEqual(['  apt-get install chromium openjdk-17-jdk-headless junit4 libandroid-json-java', '  npm ci']);
   });
 
-  it('fails at once, naming the command, on a machine without Chromium or a JDK', () => {
-    // A PATH that holds node alone.
+  // A PATH that holds node alone.
+  function onBareMachine(args: string[], env: Record<string, string> = {}) {
     const bin = mkdtempSync(join(tmpdir(), 'prereqs-'));
     try {
       symlinkSync(process.execPath, join(bin, 'node'));
-      const run = spawnSync(join(bin, 'node'), ['scripts/check_prereqs.mjs'], {
-        cwd: root,
-        encoding: 'utf8',
-        env: { NODE_ENV: 'test', PATH: bin },
-      });
-      expect(run.status).toBe(1);
-      expect(run.stderr).toContain('  apt-get install chromium openjdk-17-jdk-headless');
+      return spawnSync(join(bin, 'node'), ['scripts/check_prereqs.mjs', ...args], { cwd: root, encoding: 'utf8', env: { NODE_ENV: 'test', PATH: bin, ...env } });
     } finally {
       rmSync(bin, { recursive: true, force: true });
     }
+  }
+
+  it('fails at once, naming the command, on a machine without Chromium or a JDK', () => {
+    const run = onBareMachine([]);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('  apt-get install chromium openjdk-17-jdk-headless');
+  });
+
+  it('gives the CI script the Debian packages alone, with the jar variables honoured', () => {
+    // The jars named by variables are here; only what they cannot stand for is listed.
+    const jar = join(root, 'package.json');
+    const run = onBareMachine(['--apt-packages'], { JUNIT_JAR: jar, HAMCREST_JAR: jar, ANDROID_JSON_JAR: jar });
+    expect([run.status, run.stdout, run.stderr]).toEqual([0, 'chromium openjdk-17-jdk-headless\n', '']);
   });
 });

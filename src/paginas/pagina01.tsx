@@ -13,7 +13,7 @@ import { backButton } from '../platform/back_button';
 import { APP_TITLE } from '../settings';
 import { appBarAction, ShareAction } from '../widgets/share_action';
 import { type ResultCallback, WhatsAppStickers } from '../sticker_bridge';
-import { logFailure } from '../store_link';
+import { logFailure } from '../log';
 import { colors, sizes } from '../theme';
 import { MetodosGenericos } from '../util/metodos_genericos';
 import { processResponse } from '../utils';

@@ -1,3 +1,4 @@
+import { captureConsole } from '../../test/console';
 import { consentSdk as fakeConsentSdk, fakeAds, heldConsentAnswer, type ConsentAnswer } from '../../test/fakes/ads';
 import { CONSENT_UPDATE_TIMEOUT_MS, createAdsConsent, NO_CONSENT } from './ads_consent';
 import {
@@ -229,12 +230,7 @@ describe('browser consent', () => {
 });
 
 describe('consent state', () => {
-  let log: jest.SpyInstance;
-  const lines = () => log.mock.calls.map((call) => String(call[0]));
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => log.mockRestore());
+  const { lines } = captureConsole();
 
   /** A fresh state over the fake SDK, scripted from the given scene. */
   function consentOver(scene: Parameters<typeof fakeAds.consentScene>[0], changes: Record<string, ConsentAnswer> = {}) {
@@ -322,6 +318,24 @@ describe('consent state', () => {
     consent.whenSettled(load);
     await settle();
     expect(load.events).toEqual([`refused AdError(code: consent, message: consent not gathered: ${reason})`]);
+  });
+
+  it.each<[string, unknown]>([
+    ['the number 1', 1],
+    ['the text "true"', 'true'],
+    ['an object', {}],
+    ['a list holding true', [true]],
+  ])('an SDK whose every step answers canRequestAds as %s lets no ad out', async (_label, odd) => {
+    const answer = () => Promise.resolve({ canRequestAds: odd, privacyOptionsRequired: false } as unknown as ConsentState);
+    const consent = createAdsConsent({ ...fakeConsentSdk, lastConsent: answer, requestConsentUpdate: answer, showConsentFormIfRequired: answer });
+    await consent.gather();
+    const load = gate();
+    consent.whenSettled(load);
+    await settle();
+    expect(consent.current()).toEqual(NO_CONSENT);
+    expect(load.events).toEqual(['refused AdError(code: consent, message: consent required and not given)']);
+    const settledOdd = createAdsConsent(fakeConsentSdk, { canRequestAds: odd, privacyOptionsRequired: false } as unknown as ConsentState);
+    expect(settledOdd.current()).toEqual(NO_CONSENT);
   });
 
   it('gives the network ten seconds, then goes on without ads and ignores a late answer', async () => {

@@ -40,12 +40,17 @@ function withTimeout<T>(answer: Promise<T>, ms: number): Promise<T> {
   });
 }
 
+// Anything but a plain yes counts as no: an odd answer must not let ads out.
+function plainState(answer: ConsentState | undefined): ConsentState {
+  return { canRequestAds: answer?.canRequestAds === true, privacyOptionsRequired: answer?.privacyOptionsRequired === true };
+}
+
 /**
- * The consent state of one app run over a platform's consent SDK. `known` is for a platform that
- * knows the answer without asking (the browser preview).
+ * The consent state of one app run over a platform's consent SDK. `known` settles it from the start
+ * without asking (the test fakes' default, where consent is not required).
  */
 export function createAdsConsent(sdk: ConsentSdk, known?: ConsentState): AdsConsent {
-  let state = known ?? NO_CONSENT;
+  let state = known ? plainState(known) : NO_CONSENT;
   // Why loads are refused once gathering is over; null while it is still under way (or not started).
   let refusal: string | null = known ? NOT_GIVEN : null;
   let waiting: ConsentGate[] = [];
@@ -69,9 +74,7 @@ export function createAdsConsent(sdk: ConsentSdk, known?: ConsentState): AdsCons
   }
 
   function apply(next: ConsentState): void {
-    // Anything but a plain yes counts as no: an odd answer must not let ads out.
-    const canRequestAds = next?.canRequestAds === true;
-    const privacyOptionsRequired = next?.privacyOptionsRequired === true;
+    const { canRequestAds, privacyOptionsRequired } = plainState(next);
     if (canRequestAds !== state.canRequestAds || privacyOptionsRequired !== state.privacyOptionsRequired) {
       state = { canRequestAds, privacyOptionsRequired };
       [...listeners].forEach((listener) => listener());

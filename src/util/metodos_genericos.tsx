@@ -4,7 +4,8 @@ import { AppDialog, DialogButton, showDialog, type DialogHandle } from '../widge
 import { obtainPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences_types';
 import { settings, storeListingLink } from '../settings';
-import { logFailure, openStoreLink } from '../store_link';
+import { logFailure } from '../log';
+import { openStoreLink } from '../store_link';
 
 const COUNTER = 'counter';
 const JA_AVALIOU = 'ja avaliou';

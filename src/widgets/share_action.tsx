@@ -3,7 +3,7 @@ import { Appbar } from '../paper';
 import { useBottomMessage } from './bottom_message';
 import { shareSheet } from '../platform/share';
 import { settings, storeListingLink } from '../settings';
-import { logFailure } from '../store_link';
+import { logFailure } from '../log';
 import { StyleSheet } from 'react-native';
 
 import { colors, sizes } from '../theme';
