@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { openApp, openBrowser, packCard, passSplash, tick } from '../e2e/harness.mjs';
 import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs';
 import { exportWeb, startServer } from './serve_web.mjs';
+import { LIMITS } from './whatsapp_limits.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const KB = 1024;
@@ -22,8 +23,7 @@ const LOGO_FILE = 'assets/sticker_packs/1/logo.png';
 const SPLASH_MARGIN = 60;
 
 // WhatsApp's own limits on one sticker file; the budget is half of each.
-const WHATSAPP_STATIC_LIMIT = 100 * KB;
-const WHATSAPP_ANIMATED_LIMIT = 500 * KB;
+const { staticLimit: WHATSAPP_STATIC_LIMIT, animatedLimit: WHATSAPP_ANIMATED_LIMIT } = LIMITS;
 
 const scratch = mkdtempSync(join(tmpdir(), 'bench-'));
 const appDist = resolve(process.env.BENCH_DIST ?? join(scratch, 'app'));

@@ -6,12 +6,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { LIMITS } from './whatsapp_limits.mjs';
+
 const OUT = 'assets/sticker_packs';
-const SIZE = 512;
+const SIZE = LIMITS.stickerSide;
 const OUTLINE = 8;
 // Half of WhatsApp's limits, so a re-encode on its side never pushes a sticker over.
-const STATIC_BUDGET = 50 * 1024;
-const ANIMATED_BUDGET = 250 * 1024;
+const STATIC_BUDGET = LIMITS.staticLimit / 2;
+const ANIMATED_BUDGET = LIMITS.animatedLimit / 2;
 const FRAMES = 10;
 const FRAME_MS = 100;
 const FONT = 'DejaVu Sans';
@@ -372,7 +374,7 @@ async function writeAnimated(path, frames) {
 
 async function writeTray(path, frame) {
   const buffer = await sharp(frame, { raw: { width: SIZE, height: SIZE, channels: 4 } })
-    .resize(96, 96, { kernel: 'lanczos3' })
+    .resize(LIMITS.traySide, LIMITS.traySide, { kernel: 'lanczos3' })
     .png({ compressionLevel: 9 })
     .toBuffer();
   writeFileSync(path, buffer);
