@@ -147,12 +147,14 @@ describe.each(PACKS)('tray icon of pack $identifier', ({ trayIcon }) => {
 describe('the pack table', () => {
   const table = createPackTable();
 
-  it('lists the seven packs in order with their titles, counts and tray images, none installed', () => {
-    expect(table).toEqual(EXPECTED_PACKS.map((pack) => ({ ...pack, installed: false })));
+  // Packs that the publisher adds with the pack command follow the seven.
+  it('lists the seven packs first, in order with their titles, counts and tray images, none installed', () => {
+    expect(table.slice(0, EXPECTED_PACKS.length)).toEqual(EXPECTED_PACKS.map((pack) => ({ ...pack, installed: false })));
+    expect(table.every((pack) => !pack.installed)).toBe(true);
   });
 
   it('gives the native side the same identifiers, titles, counts and tray images', () => {
-    expect(PACKS.map(({ identifier, title, stickerCount, trayImage }) => ({ identifier, title, stickerCount, trayImage }))).toEqual(
+    expect(PACKS.slice(0, 7).map(({ identifier, title, stickerCount, trayImage }) => ({ identifier, title, stickerCount, trayImage }))).toEqual(
       EXPECTED_PACKS,
     );
   });
@@ -169,7 +171,7 @@ describe('the pack table', () => {
   });
 
   it('marks only the first pack animated, as its files are', () => {
-    expect(PACKS.map((p) => p.animated)).toEqual([true, false, false, false, false, false, false]);
+    expect(PACKS.slice(0, 7).map((p) => p.animated)).toEqual([true, false, false, false, false, false, false]);
   });
 
   const segmenter = new Intl.Segmenter('pt', { granularity: 'grapheme' });

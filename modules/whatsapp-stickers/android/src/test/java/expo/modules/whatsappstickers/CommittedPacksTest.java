@@ -40,7 +40,8 @@ public class CommittedPacksTest {
   @Test
   public void theSevenPacksAreThoseOfTheCatalogue() throws Exception {
     StickerCatalog catalog = description();
-    assertEquals(7, catalog.packs.size());
+    // Packs that the publisher adds with the pack command follow the seven.
+    assertTrue(catalog.packs.size() + " packs", catalog.packs.size() >= 7);
     for (int i = 0; i < 7; i++) {
       StickerCatalog.Pack pack = catalog.packs.get(i);
       assertEquals(String.valueOf(i + 1), pack.identifier);
