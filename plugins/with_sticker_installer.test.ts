@@ -209,7 +209,8 @@ describe('prebuild of the Android project', () => {
   /** A copy of what prebuild reads, with node_modules linked; art not drawn yet is stood in for. */
   function copyProject(): string {
     const root = tempDir();
-    for (const file of ['package.json', 'app.config.ts', 'tsconfig.json', 'src/settings_defaults.json', 'src/packs.json']) {
+    const packCommand = ['scripts/pack.mjs', 'scripts/pack_rules.mjs', 'scripts/asset_map.mjs', 'scripts/whatsapp_limits.mjs', 'src/generated/sticker_assets.ts'];
+    for (const file of ['package.json', 'app.config.ts', 'tsconfig.json', 'src/settings_defaults.json', 'src/packs.json', ...packCommand]) {
       fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
       fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
     }
@@ -239,6 +240,18 @@ describe('prebuild of the Android project', () => {
     return spawnSync(bin('expo'), ['prebuild', '--platform', 'android', '--no-install'], { cwd: root, env: offline, encoding: 'utf8' });
   }
 
+  /** Adds a pack of three pictures to the copy with the publisher's pack command. */
+  async function addPack(root: string) {
+    const sharp = require('sharp') as typeof import('sharp');
+    const folder = path.join(root, 'in');
+    fs.mkdirSync(folder);
+    for (const [i, width] of [40, 50, 60].entries()) {
+      await sharp({ create: { width, height: 30, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 1 } } }).png().toFile(path.join(folder, `${i}.png`));
+    }
+    const added = spawnSync(process.execPath, ['scripts/pack.mjs', 'add', folder, '--title', 'Mordavo Lintessara - Bichos'], { cwd: root, encoding: 'utf8' });
+    expect({ status: added.status, stderr: added.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
+  }
+
   let root: string;
   let main: string;
   let run: ReturnType<typeof prebuild>;
@@ -246,6 +259,7 @@ describe('prebuild of the Android project', () => {
   beforeAll(async () => {
     root = copyProject();
     await standInLogo(root);
+    await addPack(root);
     run = prebuild(root);
     main = path.join(root, 'android/app/src/main');
   }, 120_000);
@@ -284,11 +298,30 @@ describe('prebuild of the Android project', () => {
   it('packages the description and every listed file unchanged', () => {
     const packaged = path.join(main, 'assets/sticker_packs');
     const description = JSON.parse(fs.readFileSync(path.join(packaged, 'contents.json'), 'utf8')) as Description;
-    expect(description).toEqual(plugin.stickerDescription(catalogue, plugin.installerSettings(root, {})));
+    expect(description).toEqual(plugin.stickerDescription(plugin.readCatalogue(root), plugin.installerSettings(root, {})));
     const differing = plugin
       .listedFiles(description)
       .filter((file) => !fs.readFileSync(path.join(packaged, file)).equals(fs.readFileSync(path.join(root, 'assets/sticker_packs', file))));
     expect(differing).toEqual([]);
+  });
+
+  it('packages a pack added by the pack command: its entry in the description and its files', () => {
+    const packaged = path.join(main, 'assets/sticker_packs');
+    const description = JSON.parse(fs.readFileSync(path.join(packaged, 'contents.json'), 'utf8')) as Description;
+    expect(description.packs.map((p) => p.identifier)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(description.packs[7]).toMatchObject({
+      identifier: '8',
+      name: 'Mordavo Lintessara - Bichos',
+      publisher: 'Vostrel',
+      trayImageFile: 'tray.png',
+      imageDataVersion: '1',
+      animated: false,
+      stickers: ['00.webp', '01.webp', '02.webp'].map((imageFile) => ({ imageFile, emojis: ['🙂'], accessibilityText: '' })),
+    });
+    expect(fs.readdirSync(path.join(packaged, '8')).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
+    for (const file of ['00.webp', 'tray.png']) {
+      expect(fs.readFileSync(path.join(packaged, '8', file)).equals(fs.readFileSync(path.join(root, 'assets/sticker_packs/8', file)))).toBe(true);
+    }
   });
 
   /** What autolinking puts into the Android build. */
