@@ -221,9 +221,12 @@ function writeWhole(path, text) {
   renameSync(temporary, path);
 }
 
-/** Writes the pack's files into a fresh folder beside the packs, for checking before they go live. */
+/**
+ * Writes the pack's files into a fresh folder for checking before they go live; it sits beside the
+ * packs' folder, not in it, so that the asset map never sees it, and on the same disk, so that it moves in one step.
+ */
 function stage(pack) {
-  const dir = mkdtempSync(join(PACKS_DIR, '.staging-'));
+  const dir = mkdtempSync(join(ROOT, 'assets', '.pack-staging-'));
   for (const sticker of pack.stickers) writeFileSync(join(dir, sticker.file), sticker.bytes);
   writeFileSync(join(dir, 'tray.png'), pack.trayBytes);
   return dir;

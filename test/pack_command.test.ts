@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 
 import limits from '../modules/whatsapp-stickers/whatsapp_limits.json';
+import type { PackDescription } from '../src/packs';
 
 const ROOT = resolve(__dirname, '..');
 const COPIED = [
@@ -21,16 +22,6 @@ const COPIED = [
   'assets/sticker_packs',
 ];
 
-interface Pack {
-  identifier: string;
-  title: string;
-  stickerCount: string;
-  trayImage: string;
-  animated: boolean;
-  trayIcon: string;
-  imageDataVersion: string;
-  stickers: { file: string; emojis: string[] }[];
-}
 
 const scratch: string[] = [];
 afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -47,7 +38,7 @@ function pack(dir: string, ...args: string[]) {
   return spawnSync(process.execPath, ['scripts/pack.mjs', ...args], { cwd: dir, encoding: 'utf8' });
 }
 
-const packsOf = (dir: string): Pack[] => JSON.parse(readFileSync(join(dir, 'src/packs.json'), 'utf8')).packs;
+const packsOf = (dir: string): PackDescription[] => JSON.parse(readFileSync(join(dir, 'src/packs.json'), 'utf8')).packs;
 
 type Colour = { r: number; g: number; b: number; alpha?: number };
 const red: Colour = { r: 210, g: 40, b: 40 };
@@ -107,6 +98,7 @@ function snapshot(dir: string) {
     table: readFileSync(join(dir, 'src/packs.json'), 'utf8'),
     map: readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8'),
     folders: readdirSync(join(dir, 'assets/sticker_packs')).sort(),
+    assets: readdirSync(join(dir, 'assets')).sort(),
     files: readdirSync(join(dir, 'assets/sticker_packs/7')).map((f) => [f, readFileSync(join(dir, 'assets/sticker_packs/7', f)).length]),
   };
 }
