@@ -93,8 +93,14 @@ async function encodeSticker({ file, frames, delays, animated }) {
   const pixels = Buffer.concat(frames);
   if (animated) {
     // The animation encoder crops frames to what is not fully transparent; an opaque picture would
-    // then lose its alpha channel, which WhatsApp requires. A corner pixel at 1/255 keeps the canvas.
-    for (let frame = 0; frame < frames.length; frame++) pixels[frame * side * side * 4 + 3] ||= 1;
+    // then lose its alpha channel, which WhatsApp requires. A pixel at 1/255 in the middle of each
+    // edge keeps every frame the whole canvas, and the corners stay clear.
+    const middle = side >> 1;
+    for (let frame = 0; frame < frames.length; frame++) {
+      for (const [x, y] of [[middle, 0], [0, middle], [side - 1, middle], [middle, side - 1]]) {
+        pixels[((frame * side + y) * side + x) * 4 + 3] ||= 1;
+      }
+    }
   }
   const encode = async (quality) => {
     const options = { quality, alphaQuality: 100, effort: 4, smartSubsample: true, ...(animated ? { loop: 0, delay: delays } : {}) };

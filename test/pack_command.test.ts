@@ -175,6 +175,14 @@ describe('add', () => {
         delay: delays, pages: delays.length, width: 512, height: 512, hasAlpha: true, under: true,
       });
     }
+    // WhatsApp's transparent background: every corner of every frame stays clear.
+    for (const [i, delays] of timings.entries()) {
+      const { data } = await sharp(join(dir, `assets/sticker_packs/8/0${i}.webp`), { animated: true }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      for (let frame = 0; frame < delays.length; frame++) {
+        const corners = [[0, 0], [511, 0], [0, 511], [511, 511]].map(([x, y]) => data[((frame * 512 + y) * 512 + x) * 4 + 3]);
+        expect({ i, frame, corners }).toEqual({ i, frame, corners: [0, 0, 0, 0] });
+      }
+    }
     const { data } = await sharp(join(dir, 'assets/sticker_packs/8/tray.png')).raw().toBuffer({ resolveWithObject: true });
     expect([data[48 * 96 * 4 + 48 * 4], data[48 * 96 * 4 + 48 * 4 + 2]]).toEqual([0, 255]);
     expect(pack(dir, 'check').status).toBe(0);
