@@ -59,9 +59,14 @@ async function drawnSizes(page, locator) {
   throw new Error('the images did not load');
 }
 
+/** A small phone: 360 × 640, touch. */
+const openSmallPhone = (env, options) =>
+  openPhoneApp({ ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, viewport: { width: 360, height: 640 } }) } }, options);
+
 for (const [device, open] of [
   ['desktop', openApp],
-  ['phone', openPhoneApp],
+  ['412 × 915 phone', openPhoneApp],
+  ['360 × 640 phone', openSmallPhone],
 ]) {
   test(`${device}: the added pack follows the seven with its card, and opens on a pack screen of its five stickers`, async () => {
     const { page, context, errors } = await open(env, { whatsapp: { installed: [] } });
@@ -88,6 +93,8 @@ for (const [device, open] of [
     const tops = await tiles.evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().top)));
     assert.deepEqual(tops.map((top) => top - tops[0]), [0, 0, 0, 80, 80], 'rows of three and two, 5 px apart');
     assert.deepEqual(await drawnSizes(page, tiles), [[512], [512], [512], [512], [512]]);
+    const width = await page.evaluate(() => document.documentElement.clientWidth);
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth), width, 'nothing reaches past the screen');
     assert.deepEqual(errors, []);
     await context.close();
   });
