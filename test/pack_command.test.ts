@@ -354,3 +354,85 @@ it('answers an unknown command with its usage', () => {
   expect(run.stderr).toContain('usage: npm run pack -- add <folder> --title "<title>"');
   expect(existsSync(join(ROOT, 'assets/sticker_packs/8'))).toBe(false);
 });
+
+describe('check and the native validator', () => {
+  const jar = process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar';
+  const classes = mkdtempSync(join(tmpdir(), 'validate-packs-'));
+  scratch.push(classes);
+
+  beforeAll(() => {
+    const main = join(ROOT, 'modules/whatsapp-stickers/android/src/main/java/expo/modules/whatsappstickers');
+    const sources = ['ImageHeaders', 'PackValidator', 'StickerCatalog', 'WhatsAppLimits'].map((name) => join(main, `${name}.java`));
+    const built = spawnSync('javac', ['-d', classes, '-cp', jar, ...sources, join(ROOT, 'modules/whatsapp-stickers/android/jvm-runner/ValidatePacks.java')], { encoding: 'utf8' });
+    expect({ status: built.status, stderr: built.stderr }).toEqual({ status: 0, stderr: '' });
+  }, 60_000);
+
+  /** Sets how long the first frame of an animated WebP is shown, in its first ANMF chunk. */
+  const firstFrameLasts = (file: string, ms: number) => {
+    const bytes = readFileSync(file);
+    for (let at = 12; at + 8 <= bytes.length; at += 8 + bytes.readUInt32LE(at + 4) + (bytes.readUInt32LE(at + 4) % 2)) {
+      if (bytes.subarray(at, at + 4).toString('latin1') === 'ANMF') {
+        bytes.writeUIntLE(ms, at + 8 + 12, 3);
+        return writeFileSync(file, bytes);
+      }
+    }
+    throw new Error(`${file} has no frames`);
+  };
+  const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+  // Each side's words for the rule a line names.
+  const NATIVE_RULES: [RegExp, string][] = [
+    [/^is \d+x\d+;/, 'size'], [/^has \d+ bytes;/, 'bytes'], [/^has no transparency/, 'alpha'], [/^is (static|animated) in an? (animated|static) pack/, 'kind'],
+    [/^runs \d+ ms/, 'length'], [/^frame \d+ lasts/, 'frame'], [/^is not a valid/, 'invalid'], [/^is missing/, 'missing'],
+  ];
+  const OUR_RULES: [RegExp, string][] = [
+    [/size: \d+x\d+ /, 'size'], [/size: \d+ bytes /, 'bytes'], [/^transparent background:/, 'alpha'], [/^one kind a pack:/, 'kind'],
+    [/^animation length:/, 'length'], [/^frame \d+ duration:/, 'frame'], [/^valid (WebP|PNG):/, 'invalid'], [/: missing$/, 'missing'],
+  ];
+  const rule = (rules: [RegExp, string][], text: string) => rules.find(([pattern]) => pattern.test(text))?.[1] ?? `unknown: ${text}`;
+  const breaks: [string, (file: string, dir: string) => unknown, string][] = [
+    ['2/03.webp', (file) => sharp({ create: { width: 600, height: 600, channels: 4, background: clear } }).webp().toFile(file), 'size'],
+    ['3/00.webp', (file) => sharp(randomBytes(512 * 512 * 4), { raw: { width: 512, height: 512, channels: 4 } }).webp({ lossless: true }).toFile(file), 'bytes'],
+    ['4/05.webp', (file) => writeFileSync(file, Buffer.concat([readFileSync(file), Buffer.from('xx')])), 'invalid'],
+    ['5/01.webp', (file) => sharp({ create: { width: 512, height: 512, channels: 3, background: red } }).webp().toFile(file), 'alpha'],
+    ['6/02.webp', (file, dir) => writeFileSync(file, readFileSync(join(dir, 'assets/sticker_packs/1/00.webp'))), 'kind'],
+    ['1/03.webp', (file, dir) => writeFileSync(file, readFileSync(join(dir, 'assets/sticker_packs/2/00.webp'))), 'kind'],
+    ['1/04.webp', (file) => firstFrameLasts(file, 9950), 'length'],
+    ['1/05.webp', (file) => firstFrameLasts(file, 5), 'frame'],
+    ['5/tray.png', (file) => sharp({ create: { width: 97, height: 96, channels: 4, background: clear } }).png().toFile(file), 'size'],
+    [
+      '7/tray.png',
+      (file) => {
+        // Padding in a text chunk before the end: a valid PNG over the byte limit.
+        const png = readFileSync(file);
+        const text = Buffer.alloc(12 + limits.trayLimit);
+        text.writeUInt32BE(limits.trayLimit, 0);
+        text.write('tEXt', 4, 'latin1');
+        writeFileSync(file, Buffer.concat([png.subarray(0, png.length - 12), text, png.subarray(png.length - 12)]));
+      },
+      'bytes',
+    ],
+    ['6/10.webp', (file) => rmSync(file), 'missing'],
+    ['7/03.webp', (file) => writeFileSync(file, Buffer.concat([Buffer.from('RIFF'), randomBytes(2000)])), 'invalid'],
+  ];
+
+  it('find the same fault with each broken file: a wrong size, weight, kind, timing, transparency, container or a missing file', async () => {
+    const dir = project();
+    for (const [file, breakIt] of breaks) await breakIt(join(dir, 'assets/sticker_packs', file), dir);
+    const plugin = require('../plugins/with_sticker_installer');
+    const description = join(dir, 'contents.json');
+    writeFileSync(description, JSON.stringify(plugin.stickerDescription(plugin.readCatalogue(ROOT), plugin.installerSettings(ROOT, {}))));
+
+    const native = spawnSync('java', ['-cp', `${classes}:${jar}`, 'ValidatePacks', description, join(dir, 'assets/sticker_packs')], { encoding: 'utf8' });
+    expect(native.stderr).toBe('');
+    const nativeFaults = [...native.stdout.matchAll(/^pack "(\d+)": (?:sticker|tray icon) ([\w.]+) (.*)$/gm)].map(
+      ([, pack, file, text]) => `${pack}/${file} ${rule(NATIVE_RULES, text)}`,
+    );
+    const ours = pack(dir, 'check');
+    expect(ours.status).toBe(1);
+    const ourFaults = [...ours.stderr.matchAll(/^assets\/sticker_packs\/(\d+)\/([\w.]+): (.*)$/gm)].map(
+      ([, pack, file, text]) => `${pack}/${file} ${rule(OUR_RULES, text)}`,
+    );
+    const expected = breaks.map(([file, , broken]) => `${file} ${broken}`).sort();
+    expect({ native: nativeFaults.sort(), ours: ourFaults.sort() }).toEqual({ native: expected, ours: expected });
+  });
+});
