@@ -238,13 +238,14 @@ function stage(pack) {
   return dir;
 }
 
-function entryFor(identifier, title, pack, imageDataVersion) {
+function entryFor(identifier, title, pack, imageDataVersion, trayImage) {
+  const files = pack.stickers.map((s) => `sticker_packs/${identifier}/${s.file}`);
   return {
     identifier,
     title,
     stickerCount: String(pack.stickers.length),
-    // The card's icon is one of the pack's own stickers.
-    trayImage: `sticker_packs/${identifier}/${pack.stickers[0].file}`,
+    // The card's icon is one of the pack's own stickers: the one it was, while there is one of that name.
+    trayImage: files.includes(trayImage) ? trayImage : files[0],
     animated: pack.animated,
     trayIcon: `sticker_packs/${identifier}/tray.png`,
     imageDataVersion,
@@ -314,7 +315,7 @@ async function replace(identifier, folder, { tray, warn }) {
   if (at < 0) throw new Refused([`replace: no pack "${identifier}" in src/packs.json (packs: ${catalogue.packs.map((p) => p.identifier).join(', ')})`]);
   const old = catalogue.packs[at];
   const pack = await buildPack(folder, { tray, warn, expectedCount: fixedGridCount(identifier) });
-  const entry = entryFor(identifier, old.title, pack, nextVersion(old.imageDataVersion));
+  const entry = entryFor(identifier, old.title, pack, nextVersion(old.imageDataVersion), old.trayImage);
   const staged = stage(pack);
   await checkStaged(staged, entry, catalogue);
   // Only the pack's own files go: pack "1" also holds the app's shared pictures.

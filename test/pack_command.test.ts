@@ -286,10 +286,25 @@ describe('replace', () => {
     expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
     expect(run.stdout).toContain('image data version 1 → 2');
     const [after] = packsOf(dir);
-    expect(after).toMatchObject({ identifier: '1', title: before.title, stickerCount: '21', imageDataVersion: '2', animated: false });
+    expect(after).toMatchObject({ identifier: '1', title: before.title, stickerCount: '21', trayImage: before.trayImage, imageDataVersion: '2', animated: false });
     expect(readFileSync(join(dir, 'assets/sticker_packs/1/04.webp')).equals(old)).toBe(false);
     expect(readFileSync(join(dir, 'assets/sticker_packs/1/logo.png')).equals(logo)).toBe(true);
     expect(packsOf(dir).slice(1)).toEqual(packsOf(ROOT).slice(1));
+    expect(pack(dir, 'check').status).toBe(0);
+  });
+
+  it('renews a pack added after the seven from any number of pictures, its files renamed in order', async () => {
+    const dir = project();
+    const first = folder(dir, 'first');
+    await pictures(first, 5);
+    expect(pack(dir, 'add', first, '--title', 'Mordavo Lintessara - Bichos').status).toBe(0);
+    const second = folder(dir, 'second');
+    await pictures(second, 3);
+    const run = pack(dir, 'replace', '8', second);
+    expect(run.status).toBe(0);
+    expect(packsOf(dir)[7]).toMatchObject({ identifier: '8', stickerCount: '3', imageDataVersion: '2', trayImage: 'sticker_packs/8/00.webp' });
+    expect(readdirSync(join(dir, 'assets/sticker_packs/8')).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
+    expect(readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8')).not.toContain('sticker_packs/8/03.webp');
     expect(pack(dir, 'check').status).toBe(0);
   });
 
