@@ -3,7 +3,7 @@
 // that the copy finds node_modules), which is exported on its own; the committed packs stay seven.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { appendFileSync, cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
@@ -19,6 +19,7 @@ const COLOURS = [[220, 40, 40], [40, 160, 60], [40, 80, 220], [230, 180, 20], [1
 
 let tree;
 let env;
+let identifier;
 
 before(async () => {
   tree = mkdtempSync(join(ROOT, 'dist-added-pack-'));
@@ -36,6 +37,7 @@ before(async () => {
   }
   writeFileSync(join(pictures, 'emojis.json'), JSON.stringify(Object.fromEntries(COLOURS.map((_, i) => [`${i}.png`, ['🐱']]))));
   execFileSync(process.execPath, ['scripts/pack.mjs', 'add', pictures, '--title', TITLE], { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] });
+  identifier = JSON.parse(readFileSync(join(tree, 'src/packs.json'), 'utf8')).packs.at(-1).identifier;
 
   exportWeb(join(tree, 'out'), { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] });
   process.env.WEB_DIST = join(tree, 'out');
@@ -85,10 +87,10 @@ for (const [device, open] of [
 
     await throughGate(page, TITLE, 0);
     await page.getByText('Pacote:  - Bichos').waitFor();
-    const tiles = page.getByRole('img', { name: /^Figurinha \d+ do pacote 8$/ });
+    const tiles = page.getByRole('img', { name: new RegExp(`^Figurinha \\d+ do pacote ${identifier}$`) });
     assert.deepEqual(
       await tiles.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
-      [1, 2, 3, 4, 5].map((n) => `Figurinha ${n} do pacote 8`),
+      [1, 2, 3, 4, 5].map((n) => `Figurinha ${n} do pacote ${identifier}`),
     );
     const tops = await tiles.evaluateAll((nodes) => nodes.map((node) => Math.round(node.getBoundingClientRect().top)));
     assert.deepEqual(tops.map((top) => top - tops[0]), [0, 0, 0, 80, 80], 'rows of three and two, 5 px apart');

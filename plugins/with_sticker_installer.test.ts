@@ -63,11 +63,13 @@ function manifest(): Manifest {
 }
 
 describe('the pack description for the native side', () => {
-  const description = plugin.stickerDescription(catalogue, { appId: 'com.vostrel.mordavolintessara', storeHost: 'play.google.com' });
+  // The seven packs, whatever the publisher's pack command has added after them.
+  const seven = { ...catalogue, packs: catalogue.packs.slice(0, 7) };
+  const description = plugin.stickerDescription(seven, { appId: 'com.vostrel.mordavolintessara', storeHost: 'play.google.com' });
 
   it('describes the seven packs of the catalogue under their titles, published by Vostrel', () => {
     expect(description.packs.map((p) => [p.identifier, p.name, p.publisher])).toEqual(
-      catalogue.packs.map((p) => [p.identifier, p.title, 'Vostrel']),
+      seven.packs.map((p) => [p.identifier, p.title, 'Vostrel']),
     );
     expect(description.packs.map((p) => p.stickers.length)).toEqual([21, 11, 11, 11, 11, 11, 10]);
     expect(description.packs.filter((p) => p.animated).map((p) => p.identifier)).toEqual(['1']);
@@ -308,9 +310,10 @@ describe('prebuild of the Android project', () => {
   it('packages a pack added by the pack command: its entry in the description and its files', () => {
     const packaged = path.join(main, 'assets/sticker_packs');
     const description = JSON.parse(fs.readFileSync(path.join(packaged, 'contents.json'), 'utf8')) as Description;
-    expect(description.packs.map((p) => p.identifier)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
-    expect(description.packs[7]).toMatchObject({
-      identifier: '8',
+    const added = String(catalogue.packs.length + 1);
+    expect(description.packs.map((p) => p.identifier)).toEqual([...catalogue.packs.map((p) => p.identifier), added]);
+    expect(description.packs.at(-1)).toMatchObject({
+      identifier: added,
       name: 'Mordavo Lintessara - Bichos',
       publisher: 'Vostrel',
       trayImageFile: 'tray.png',
@@ -318,9 +321,9 @@ describe('prebuild of the Android project', () => {
       animated: false,
       stickers: ['00.webp', '01.webp', '02.webp'].map((imageFile) => ({ imageFile, emojis: ['🙂'], accessibilityText: '' })),
     });
-    expect(fs.readdirSync(path.join(packaged, '8')).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
+    expect(fs.readdirSync(path.join(packaged, added)).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
     for (const file of ['00.webp', 'tray.png']) {
-      expect(fs.readFileSync(path.join(packaged, '8', file)).equals(fs.readFileSync(path.join(root, 'assets/sticker_packs/8', file)))).toBe(true);
+      expect(fs.readFileSync(path.join(packaged, added, file)).equals(fs.readFileSync(path.join(root, 'assets/sticker_packs', added, file)))).toBe(true);
     }
   });
 

@@ -18,7 +18,7 @@ jest.mock('./packs.json', () => {
     imageDataVersion: '1',
     stickers: Array.from({ length: count }, (_, i) => ({ file: `${String(i).padStart(2, '0')}.webp`, emojis: ['🐱'] })),
   });
-  return { ...actual, packs: [...actual.packs, added('8', 5), added('9', 30)] };
+  return { ...actual, packs: [...actual.packs.slice(0, 7), added('8', 5), added('9', 30)] };
 });
 
 const fakes = packScreenFakes();

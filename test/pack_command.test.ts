@@ -39,6 +39,9 @@ function pack(dir: string, ...args: string[]) {
 }
 
 const packsOf = (dir: string): PackDescription[] => JSON.parse(readFileSync(join(dir, 'src/packs.json'), 'utf8')).packs;
+// The committed packs, and the identifier the command gives the next one.
+const COMMITTED = packsOf(ROOT).length;
+const NEXT = String(COMMITTED + 1);
 
 type Colour = { r: number; g: number; b: number; alpha?: number };
 const red: Colour = { r: 210, g: 40, b: 40 };
@@ -120,14 +123,14 @@ describe('add', () => {
     expect(run.stderr).toMatch(/notes\.txt: not a PNG, JPEG, WebP or GIF picture; left out/);
 
     const added = packsOf(dir).at(-1)!;
-    expect(packsOf(dir)).toHaveLength(8);
+    expect(packsOf(dir)).toHaveLength(COMMITTED + 1);
     expect(added).toEqual({
-      identifier: '8',
+      identifier: NEXT,
       title: 'Mordavo Lintessara - Bichos',
       stickerCount: '4',
-      trayImage: 'sticker_packs/8/00.webp',
+      trayImage: `sticker_packs/${NEXT}/00.webp`,
       animated: false,
-      trayIcon: 'sticker_packs/8/tray.png',
+      trayIcon: `sticker_packs/${NEXT}/tray.png`,
       imageDataVersion: '1',
       stickers: [
         { file: '00.webp', emojis: ['🐱', '❤️'] },
@@ -137,11 +140,11 @@ describe('add', () => {
       ],
     });
     // Name order counts "10" after "3"; each line of the table names its input, output, size and quality.
-    expect(run.stdout).toMatch(/3-wide\.webp\s+sticker_packs\/8\/02\.webp\s+[\d.]+ KB\s+\d+\n.*10-disc\.png\s+sticker_packs\/8\/03\.webp/);
+    expect(run.stdout).toMatch(new RegExp(`3-wide\\.webp\\s+sticker_packs/${NEXT}/02\\.webp\\s+[\\d.]+ KB\\s+\\d+\n.*10-disc\\.png\\s+sticker_packs/${NEXT}/03\\.webp`));
 
     const shapes: [string, number][] = [['00', 333 / 517], ['01', 100 / 900], ['02', 900 / 100], ['03', 1]];
     for (const [name, aspect] of shapes) {
-      const file = join(dir, 'assets/sticker_packs/8', `${name}.webp`);
+      const file = join(dir, 'assets/sticker_packs', NEXT, `${name}.webp`);
       const { width, height, hasAlpha, size = 0 } = await sharp(file).metadata();
       expect({ name, width, height, hasAlpha, under: size < limits.staticLimit }).toEqual({ name, width: 512, height: 512, hasAlpha: true, under: true });
       const box = await drawnBox(file);
@@ -149,13 +152,13 @@ describe('add', () => {
       expect(Math.min(box.left, box.top)).toBeGreaterThanOrEqual(16);
       expect(Math.abs(box.width / box.height - aspect) / aspect).toBeLessThan(0.05);
     }
-    const tray = await sharp(join(dir, 'assets/sticker_packs/8/tray.png')).metadata();
+    const tray = await sharp(join(dir, 'assets/sticker_packs', NEXT, 'tray.png')).metadata();
     expect([tray.format, tray.width, tray.height]).toEqual(['png', 96, 96]);
 
     expect(readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8')).toContain(
-      "'sticker_packs/8/03.webp': require('../../assets/sticker_packs/8/03.webp'),",
+      `'sticker_packs/${NEXT}/03.webp': require('../../assets/sticker_packs/${NEXT}/03.webp'),`,
     );
-    expect(pack(dir, 'check')).toMatchObject({ status: 0, stdout: "8 packs keep WhatsApp's rules\n" });
+    expect(pack(dir, 'check')).toMatchObject({ status: 0, stdout: `${COMMITTED + 1} packs keep WhatsApp's rules\n` });
   });
 
   it('makes an animated pack from animated GIFs, each frame kept at its time', async () => {
@@ -168,22 +171,22 @@ describe('add', () => {
 
     const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara animadas - Pacote 8', '--tray', tray);
     expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
-    expect(packsOf(dir).at(-1)).toMatchObject({ identifier: '8', animated: true, stickerCount: '3' });
+    expect(packsOf(dir).at(-1)).toMatchObject({ identifier: NEXT, animated: true, stickerCount: '3' });
     for (const [i, delays] of timings.entries()) {
-      const { delay, pages, width, height, hasAlpha, size = 0 } = await sharp(join(dir, `assets/sticker_packs/8/0${i}.webp`)).metadata();
+      const { delay, pages, width, height, hasAlpha, size = 0 } = await sharp(join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`)).metadata();
       expect({ delay, pages, width, height, hasAlpha, under: size < limits.animatedLimit }).toEqual({
         delay: delays, pages: delays.length, width: 512, height: 512, hasAlpha: true, under: true,
       });
     }
     // WhatsApp's transparent background: every corner of every frame stays clear.
     for (const [i, delays] of timings.entries()) {
-      const { data } = await sharp(join(dir, `assets/sticker_packs/8/0${i}.webp`), { animated: true }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const { data } = await sharp(join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`), { animated: true }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
       for (let frame = 0; frame < delays.length; frame++) {
         const corners = [[0, 0], [511, 0], [0, 511], [511, 511]].map(([x, y]) => data[((frame * 512 + y) * 512 + x) * 4 + 3]);
         expect({ i, frame, corners }).toEqual({ i, frame, corners: [0, 0, 0, 0] });
       }
     }
-    const { data } = await sharp(join(dir, 'assets/sticker_packs/8/tray.png')).raw().toBuffer({ resolveWithObject: true });
+    const { data } = await sharp(join(dir, 'assets/sticker_packs', NEXT, 'tray.png')).raw().toBuffer({ resolveWithObject: true });
     expect([data[48 * 96 * 4 + 48 * 4], data[48 * 96 * 4 + 48 * 4 + 2]]).toEqual([0, 255]);
     expect(pack(dir, 'check').status).toBe(0);
   });
@@ -194,10 +197,10 @@ describe('add', () => {
     for (let i = 0; i < 3; i++) await sharp(randomBytes(400 * 400 * 3), { raw: { width: 400, height: 400, channels: 3 } }).png().toFile(join(input, `${i}.png`));
     const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Ruído');
     expect(run.status).toBe(0);
-    const qualities = [...run.stdout.matchAll(/sticker_packs\/8\/\d\d\.webp\s+[\d.]+ KB\s+(\d+)/g)].map((m) => Number(m[1]));
+    const qualities = [...run.stdout.matchAll(new RegExp(`sticker_packs/${NEXT}/\\d\\d\\.webp\\s+[\\d.]+ KB\\s+(\\d+)`, 'g'))].map((m) => Number(m[1]));
     expect(qualities).toHaveLength(3);
     for (const quality of qualities) expect(quality).toBeLessThan(90);
-    for (let i = 0; i < 3; i++) expect(readFileSync(join(dir, `assets/sticker_packs/8/0${i}.webp`)).length).toBeLessThan(limits.staticLimit);
+    for (let i = 0; i < 3; i++) expect(readFileSync(join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`)).length).toBeLessThan(limits.staticLimit);
   });
 
   type Case = [string, (input: string) => Promise<void>, RegExp, string?];
@@ -265,7 +268,7 @@ describe('add', () => {
     const dir = project();
     const input = folder(dir, 'case');
     await pictures(input, 3);
-    for (let n = 8; n <= 10; n++) expect(pack(dir, 'add', input, '--title', `Mordavo Lintessara - ${n}`).status).toBe(0);
+    for (let n = COMMITTED + 1; n <= 10; n++) expect(pack(dir, 'add', input, '--title', `Mordavo Lintessara - ${n}`).status).toBe(0);
     const before = snapshot(dir);
     const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - 11');
     expect(run.stderr).toContain('src/packs.json: 10 packs already (limit: at most 10 packs an app)');
@@ -300,11 +303,11 @@ describe('replace', () => {
     expect(pack(dir, 'add', first, '--title', 'Mordavo Lintessara - Bichos').status).toBe(0);
     const second = folder(dir, 'second');
     await pictures(second, 3);
-    const run = pack(dir, 'replace', '8', second);
+    const run = pack(dir, 'replace', NEXT, second);
     expect(run.status).toBe(0);
-    expect(packsOf(dir)[7]).toMatchObject({ identifier: '8', stickerCount: '3', imageDataVersion: '2', trayImage: 'sticker_packs/8/00.webp' });
-    expect(readdirSync(join(dir, 'assets/sticker_packs/8')).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
-    expect(readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8')).not.toContain('sticker_packs/8/03.webp');
+    expect(packsOf(dir).at(-1)).toMatchObject({ identifier: NEXT, stickerCount: '3', imageDataVersion: '2', trayImage: `sticker_packs/${NEXT}/00.webp` });
+    expect(readdirSync(join(dir, 'assets/sticker_packs', NEXT)).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
+    expect(readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8')).not.toContain(`sticker_packs/${NEXT}/03.webp`);
     expect(pack(dir, 'check').status).toBe(0);
   });
 
@@ -325,7 +328,7 @@ describe('replace', () => {
 
 describe('check', () => {
   it('passes the shipped packs', () => {
-    expect(pack(ROOT, 'check')).toMatchObject({ status: 0, stdout: "7 packs keep WhatsApp's rules\n" });
+    expect(pack(ROOT, 'check')).toMatchObject({ status: 0, stdout: `${COMMITTED} packs keep WhatsApp's rules\n` });
   });
 
   it.each([
@@ -367,7 +370,7 @@ it('answers an unknown command with its usage', () => {
   const run = pack(ROOT, 'remove', '3');
   expect(run.status).toBe(1);
   expect(run.stderr).toContain('usage: npm run pack -- add <folder> --title "<title>"');
-  expect(existsSync(join(ROOT, 'assets/sticker_packs/8'))).toBe(false);
+  expect(existsSync(join(ROOT, 'assets/sticker_packs', NEXT))).toBe(false);
 });
 
 describe('check and the native validator', () => {
