@@ -42,8 +42,8 @@ function picturesOf(folder) {
   return { pictures: pictures.map((name) => join(folder, name)), ignored };
 }
 
-/** Every frame of a picture as 512 × 512 RGBA with transparent margins, and each frame's display time. */
-async function fitted(file) {
+/** What a picture is, read from its header: animated or not, and each frame's display time. */
+async function probe(file) {
   let meta;
   try {
     meta = await sharp(file, { animated: true }).metadata();
@@ -51,10 +51,16 @@ async function fitted(file) {
     throw new Refused([`${shown(file)}: cannot be read as a picture (${error.message})`]);
   }
   const pages = meta.pages ?? 1;
+  const delays = pages > 1 ? Array.from({ length: pages }, (_, i) => meta.delay?.[i] ?? 0) : [];
+  return { file, pages, pageHeight: meta.pageHeight, delays, animated: pages > 1 };
+}
+
+/** Every frame of a picture as 512 × 512 RGBA with transparent margins. */
+async function fitted({ file, pages, pageHeight }) {
   const side = LIMITS.stickerSide;
   const box = side - 2 * MARGIN;
   const { data, info } = await sharp(file, { animated: pages > 1 }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const height = pages > 1 ? (meta.pageHeight ?? info.height / pages) : info.height;
+  const height = pages > 1 ? (pageHeight ?? info.height / pages) : info.height;
   const frameBytes = info.width * height * 4;
   const frames = [];
   for (let page = 0; page < pages; page++) {
@@ -67,8 +73,7 @@ async function fitted(file) {
         .toBuffer(),
     );
   }
-  const delays = pages > 1 ? Array.from({ length: pages }, (_, i) => meta.delay?.[i] ?? 0) : [];
-  return { file, frames, delays, animated: pages > 1 };
+  return frames;
 }
 
 /** Why an animation cannot keep its timing within WhatsApp's rules; empty when it can. */
@@ -86,7 +91,7 @@ function timingProblems({ file, delays }) {
 }
 
 /** The WebP at the highest quality that stays under WhatsApp's limit for its kind. */
-async function encodeSticker({ file, frames, delays, animated }) {
+async function encodeSticker({ file, delays, animated }, frames) {
   const side = LIMITS.stickerSide;
   const limit = animated ? LIMITS.animatedLimit : LIMITS.staticLimit;
   const raw = { width: side, height: side * frames.length, channels: 4, ...(animated ? { pageHeight: side } : {}) };
@@ -162,7 +167,7 @@ async function buildPack(folder, { tray, expectedCount, warn }) {
   const inputs = [];
   for (const file of pictures) {
     try {
-      inputs.push(await fitted(file));
+      inputs.push(await probe(file));
     } catch (error) {
       if (!(error instanceof Refused)) throw error;
       refusals.push(...error.lines);
@@ -180,7 +185,7 @@ async function buildPack(folder, { tray, expectedCount, warn }) {
     if (!pictures.some((file) => basename(file) === name)) warn(`${shown(join(folder, 'emojis.json'))}: "${name}" names no picture of the folder`);
   }
   const emojis = pictures.map((file) => {
-    const given = emojiTable[basename(file)];
+    const given = Object.hasOwn(emojiTable, basename(file)) ? emojiTable[basename(file)] : undefined;
     if (given === undefined) {
       warn(`${shown(file)}: no emojis in emojis.json; given ${DEFAULT_EMOJIS.join(' ')}`);
       return DEFAULT_EMOJIS;
@@ -191,22 +196,27 @@ async function buildPack(folder, { tray, expectedCount, warn }) {
   });
   if (refusals.length > 0) throw new Refused(refusals);
 
+  // One picture's frames at a time: thirty animations at full size would not fit in memory at once.
   const stickers = [];
+  let trayFrame;
   for (const [index, input] of inputs.entries()) {
+    const frames = await fitted(input);
+    trayFrame ??= frames[0];
     try {
-      stickers.push({ source: input.file, file: `${String(index).padStart(2, '0')}.webp`, emojis: emojis[index], ...(await encodeSticker(input)) });
+      stickers.push({ source: input.file, file: `${String(index).padStart(2, '0')}.webp`, emojis: emojis[index], ...(await encodeSticker(input, frames)) });
     } catch (error) {
       if (!(error instanceof Refused)) throw error;
       refusals.push(...error.lines);
     }
   }
-  let trayFrame = inputs[0].frames[0];
   if (tray !== undefined) {
-    const trayInput = await fitted(tray).catch((error) => {
+    try {
+      const trayInput = await probe(tray);
+      trayFrame = (await fitted({ ...trayInput, pages: 1 }))[0];
+    } catch (error) {
       if (!(error instanceof Refused)) throw error;
       refusals.push(...error.lines);
-    });
-    if (trayInput) trayFrame = trayInput.frames[0];
+    }
   }
   const trayBytes = await encodeTray(trayFrame);
   if (trayBytes.length > LIMITS.trayLimit) {
