@@ -18,6 +18,8 @@ export function tempDir(): string {
 afterAll(() => temporary.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'src/settings_defaults.json', 'src/setting_rules.js', 'src/packs.json'];
+// What the pack command needs, for tests that add a pack to the copy.
+const PACK_COMMAND = ['scripts/pack.mjs', 'scripts/pack_rules.mjs', 'scripts/asset_map.mjs', 'scripts/whatsapp_limits.mjs', 'src/generated/sticker_assets.ts'];
 
 interface StickerFiles {
   readCatalogue(root: string): unknown;
@@ -30,7 +32,7 @@ const stickers = require('./with_sticker_installer') as StickerFiles;
 
 export function copyProject(): string {
   const root = tempDir();
-  for (const file of PROJECT_FILES) {
+  for (const file of [...PROJECT_FILES, ...PACK_COMMAND]) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
   }

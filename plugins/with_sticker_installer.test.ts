@@ -55,11 +55,13 @@ function manifest(): Manifest {
 }
 
 describe('the pack description for the native side', () => {
-  const description = plugin.stickerDescription(catalogue, { appId: 'com.vostrel.mordavolintessara', storeHost: 'play.google.com' });
+  // The seven packs, whatever the publisher's pack command has added after them.
+  const seven = { ...catalogue, packs: catalogue.packs.slice(0, 7) };
+  const description = plugin.stickerDescription(seven, { appId: 'com.vostrel.mordavolintessara', storeHost: 'play.google.com' });
 
   it('describes the seven packs of the catalogue under their titles, published by Vostrel', () => {
     expect(description.packs.map((p) => [p.identifier, p.name, p.publisher])).toEqual(
-      catalogue.packs.map((p) => [p.identifier, p.title, 'Vostrel']),
+      seven.packs.map((p) => [p.identifier, p.title, 'Vostrel']),
     );
     expect(description.packs.map((p) => p.stickers.length)).toEqual([21, 11, 11, 11, 11, 11, 10]);
     expect(description.packs.filter((p) => p.animated).map((p) => p.identifier)).toEqual(['1']);
@@ -202,6 +204,18 @@ describe('prebuild of the Android project', () => {
     await sharp({ create: { width: 64, height: 64, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toFile(logo);
   }
 
+  /** Adds a pack of three pictures to the copy with the publisher's pack command. */
+  async function addPack(root: string) {
+    const sharp = require('sharp') as typeof import('sharp');
+    const folder = path.join(root, 'in');
+    fs.mkdirSync(folder);
+    for (const [i, width] of [40, 50, 60].entries()) {
+      await sharp({ create: { width, height: 30, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 1 } } }).png().toFile(path.join(folder, `${i}.png`));
+    }
+    const added = spawnSync(process.execPath, ['scripts/pack.mjs', 'add', folder, '--title', 'Mordavo Lintessara - Bichos'], { cwd: root, encoding: 'utf8' });
+    expect({ status: added.status, stderr: added.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
+  }
+
   let root: string;
   let main: string;
   let run: ReturnType<typeof prebuild>;
@@ -209,6 +223,7 @@ describe('prebuild of the Android project', () => {
   beforeAll(async () => {
     root = copyProject();
     await standInLogo(root);
+    await addPack(root);
     run = prebuild(root);
     main = path.join(root, 'android/app/src/main');
   }, 120_000);
@@ -247,11 +262,31 @@ describe('prebuild of the Android project', () => {
   it('packages the description and every listed file unchanged', () => {
     const packaged = path.join(main, 'assets/sticker_packs');
     const description = JSON.parse(fs.readFileSync(path.join(packaged, 'contents.json'), 'utf8')) as Description;
-    expect(description).toEqual(plugin.stickerDescription(catalogue, plugin.installerSettings(root, {})));
+    expect(description).toEqual(plugin.stickerDescription(plugin.readCatalogue(root), plugin.installerSettings(root, {})));
     const differing = plugin
       .listedFiles(description)
       .filter((file) => !fs.readFileSync(path.join(packaged, file)).equals(fs.readFileSync(path.join(root, 'assets/sticker_packs', file))));
     expect(differing).toEqual([]);
+  });
+
+  it('packages a pack added by the pack command: its entry in the description and its files', () => {
+    const packaged = path.join(main, 'assets/sticker_packs');
+    const description = JSON.parse(fs.readFileSync(path.join(packaged, 'contents.json'), 'utf8')) as Description;
+    const added = String(catalogue.packs.length + 1);
+    expect(description.packs.map((p) => p.identifier)).toEqual([...catalogue.packs.map((p) => p.identifier), added]);
+    expect(description.packs.at(-1)).toMatchObject({
+      identifier: added,
+      name: 'Mordavo Lintessara - Bichos',
+      publisher: 'Vostrel',
+      trayImageFile: 'tray.png',
+      imageDataVersion: '1',
+      animated: false,
+      stickers: ['00.webp', '01.webp', '02.webp'].map((imageFile) => ({ imageFile, emojis: ['🙂'], accessibilityText: '' })),
+    });
+    expect(fs.readdirSync(path.join(packaged, added)).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
+    for (const file of ['00.webp', 'tray.png']) {
+      expect(fs.readFileSync(path.join(packaged, added, file)).equals(fs.readFileSync(path.join(root, 'assets/sticker_packs', added, file)))).toBe(true);
+    }
   });
 
   it('keeps the light theme on a phone in dark mode', () => {

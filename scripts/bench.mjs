@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { openApp, openBrowser, packCard, passSplash, tick } from '../e2e/harness.mjs';
 import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs';
 import { EXPORT_ENV, exportApp, startServer } from './serve_web.mjs';
+import { LIMITS } from './whatsapp_limits.mjs';
 
 const require = createRequire(import.meta.url);
 const { substitutions } = require('../web_substitutes/substitutions.js');
@@ -26,8 +27,7 @@ const LOGO_FILE = 'assets/sticker_packs/1/logo.png';
 const SPLASH_MARGIN = 60;
 
 // WhatsApp's own limits on one sticker file; the budget is half of each.
-const WHATSAPP_STATIC_LIMIT = 100 * KB;
-const WHATSAPP_ANIMATED_LIMIT = 500 * KB;
+const { staticLimit: WHATSAPP_STATIC_LIMIT, animatedLimit: WHATSAPP_ANIMATED_LIMIT } = LIMITS;
 
 const scratch = mkdtempSync(join(tmpdir(), 'bench-'));
 const appDist = resolve(process.env.BENCH_DIST ?? join(scratch, 'app'));

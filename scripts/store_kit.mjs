@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { openApp, openBrowser, passSplash, throughGate, tick } from '../e2e/harness.mjs';
 import { launcherLayers, LAYER_DP } from './make_launcher_icon.mjs';
-import { exportWeb } from './serve_web.mjs';
+import { exportApp } from './serve_web.mjs';
 
 export const STORE_DIR = 'store-listing';
 export const ICON_PX = 512;
@@ -101,7 +101,7 @@ export async function writeStoreKit(env, dir = STORE_DIR) {
 
 async function main() {
   const dist = process.env.WEB_DIST ?? 'dist';
-  if (process.env.REUSE_EXPORT !== '1') exportWeb(dist, { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (process.env.REUSE_EXPORT !== '1') exportApp(dist, { stdio: ['ignore', 'ignore', 'inherit'] });
   const env = await openBrowser();
   try {
     for (const file of await writeStoreKit(env)) console.log(join(STORE_DIR, file));

@@ -34,6 +34,17 @@ export function createPackTable(): PackEntry[] {
   }));
 }
 
+// The seven packs' grids are fixed by identifier (the pack screen's builders, and the pack command
+// keeps their counts); a pack the publisher adds after them shows as many stickers as it has.
+const FIXED_GRIDS = new Set(['1', '2', '3', '4', '5', '6', '7']);
+
+/** The sticker count of a pack added after the seven, or undefined for any other identifier. */
+export function addedPackCount(identifier: string): number | undefined {
+  if (FIXED_GRIDS.has(identifier)) return undefined;
+  const pack = PACK_DESCRIPTIONS.find((p) => p.identifier === identifier);
+  return pack && pack.stickers.length;
+}
+
 /** "sticker_packs/3/10.webp" for the eleventh sticker of pack "3". */
 export function stickerPath(identifier: string, index: number): string {
   return `sticker_packs/${identifier}/${String(index).padStart(2, '0')}.webp`;

@@ -18,7 +18,7 @@ import { MetodosGenericos } from './util/metodos_genericos';
 export const WAIT_MS = 7000;
 
 /**
- * Asks about each pack strictly one after another and answers all seven flags at once;
+ * Asks about each pack strictly one after another and answers every flag at once;
  * a failed query fails the whole check, so no flag changes.
  */
 export async function checkInstallationStatuses(

@@ -4,13 +4,12 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
+import limits from '../modules/whatsapp-stickers/whatsapp_limits.json';
 import catalogue from '../src/packs.json';
 import { BACKGROUND, LOGO, createPackTable, stickerPath } from '../src/packs';
 
 const ROOT = join(__dirname, '..', 'assets');
-const STATIC_LIMIT = 100 * 1024;
-const ANIMATED_LIMIT = 500 * 1024;
-const TRAY_LIMIT = 50 * 1024;
+const { staticLimit: STATIC_LIMIT, animatedLimit: ANIMATED_LIMIT, trayLimit: TRAY_LIMIT } = limits;
 
 const read = (path: string) => readFileSync(join(ROOT, path));
 
@@ -108,7 +107,7 @@ describe.each(STICKERS)('sticker $path', ({ path, animated }) => {
     expect(formatOf(bytes)).toBe('webp');
     expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
     const { width, height, pageHeight } = await sharp(bytes).metadata();
-    expect([width, pageHeight ?? height]).toEqual([512, 512]);
+    expect([width, pageHeight ?? height]).toEqual([limits.stickerSide, limits.stickerSide]);
   });
 
   it('keeps within WhatsApp byte limit', () => {
@@ -121,8 +120,8 @@ describe.each(STICKERS)('sticker $path', ({ path, animated }) => {
     if (animated) {
       expect(durations.length).toBeGreaterThan(1);
       expect(pages).toBe(durations.length);
-      expect(Math.min(...durations)).toBeGreaterThanOrEqual(8);
-      expect(durations.reduce((a, b) => a + b, 0)).toBeLessThan(10000);
+      expect(Math.min(...durations)).toBeGreaterThanOrEqual(limits.minFrameMs);
+      expect(durations.reduce((a, b) => a + b, 0)).toBeLessThan(limits.maxAnimationMs);
     } else {
       expect(durations).toEqual([]);
       expect(pages).toBe(1);
@@ -141,19 +140,21 @@ describe.each(PACKS)('tray icon of pack $identifier', ({ trayIcon }) => {
     expect(bytes.includes(Buffer.from('acTL'))).toBe(false);
     expect(statSync(join(ROOT, trayIcon)).size).toBeLessThanOrEqual(TRAY_LIMIT);
     const { width, height } = await sharp(bytes).metadata();
-    expect([width, height]).toEqual([96, 96]);
+    expect([width, height]).toEqual([limits.traySide, limits.traySide]);
   });
 });
 
 describe('the pack table', () => {
   const table = createPackTable();
 
-  it('lists the seven packs in order with their titles, counts and tray images, none installed', () => {
-    expect(table).toEqual(EXPECTED_PACKS.map((pack) => ({ ...pack, installed: false })));
+  // Packs that the publisher adds with the pack command follow the seven.
+  it('lists the seven packs first, in order with their titles, counts and tray images, none installed', () => {
+    expect(table.slice(0, EXPECTED_PACKS.length)).toEqual(EXPECTED_PACKS.map((pack) => ({ ...pack, installed: false })));
+    expect(table.every((pack) => !pack.installed)).toBe(true);
   });
 
   it('gives the native side the same identifiers, titles, counts and tray images', () => {
-    expect(PACKS.map(({ identifier, title, stickerCount, trayImage }) => ({ identifier, title, stickerCount, trayImage }))).toEqual(
+    expect(PACKS.slice(0, 7).map(({ identifier, title, stickerCount, trayImage }) => ({ identifier, title, stickerCount, trayImage }))).toEqual(
       EXPECTED_PACKS,
     );
   });
@@ -170,15 +171,15 @@ describe('the pack table', () => {
   });
 
   it('marks only the first pack animated, as its files are', () => {
-    expect(PACKS.map((p) => p.animated)).toEqual([true, false, false, false, false, false, false]);
+    expect(PACKS.slice(0, 7).map((p) => p.animated)).toEqual([true, false, false, false, false, false, false]);
   });
 
   const segmenter = new Intl.Segmenter('pt', { granularity: 'grapheme' });
   it.each(PACKS.flatMap((pack) => pack.stickers.map((s) => [`${pack.identifier}/${s.file}`, s.emojis] as const)))(
     'sticker %s has one to three distinct single emojis',
     (_, emojis) => {
-      expect(emojis.length).toBeGreaterThanOrEqual(1);
-      expect(emojis.length).toBeLessThanOrEqual(3);
+      expect(emojis.length).toBeGreaterThanOrEqual(limits.minEmojis);
+      expect(emojis.length).toBeLessThanOrEqual(limits.maxEmojis);
       expect(new Set(emojis).size).toBe(emojis.length);
       for (const emoji of emojis) {
         expect([...segmenter.segment(emoji)]).toHaveLength(1);

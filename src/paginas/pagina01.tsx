@@ -8,7 +8,7 @@ import { AssetImage } from '../platform/asset_image';
 import { assetSource } from '../assets';
 import { AboveMessage, useBottomMessage } from '../widgets/bottom_message';
 import { resetToFreshHome, type PackParams } from '../navigation';
-import { BACKGROUND, stickerPath } from '../packs';
+import { addedPackCount, BACKGROUND, stickerPath } from '../packs';
 import { backButton } from '../platform/back_button';
 import { APP_TITLE } from '../settings';
 import { appBarAction, ShareAction } from '../widgets/share_action';
@@ -67,10 +67,17 @@ export const retornaPacote21 = (identifier: string) => <StickerGrid identifier={
 export const retornaPacote11 = (identifier: string) => <StickerGrid identifier={identifier} rows={ROWS_11} />;
 export const retornaPacote10 = (identifier: string) => <StickerGrid identifier={identifier} rows={ROWS_10} />;
 
-/** The grid goes by identifier, not by sticker count. */
+/** Rows of three and a last row with the rest, as the seven packs' grids are laid out. */
+export function rowsOfThree(count: number): number[] {
+  return Array.from({ length: Math.ceil(count / 3) }, (_, row) => Math.min(3, count - row * 3));
+}
+
+/** The grid goes by identifier, not by sticker count; a pack added after the seven shows all its stickers. */
 export function retornaPacote(identifier: string) {
   if (identifier === '1') return retornaPacote21(identifier);
   if (identifier === '7') return retornaPacote10(identifier);
+  const added = addedPackCount(identifier);
+  if (added !== undefined) return <StickerGrid identifier={identifier} rows={rowsOfThree(added)} />;
   return retornaPacote11(identifier);
 }
 

@@ -20,12 +20,8 @@ javac --release 17 -Xlint:all,-serial -encoding UTF-8 -d "$out/test" -cp "$out/m
 
 bash "$here/write-description.sh" "$out/contents.json"
 
-required=false
-if git -C "$root" ls-files --error-unmatch assets/sticker_packs/1/00.webp >/dev/null 2>&1; then required=true; fi
-
 mapfile -t classes < <(cd "$out/test" && find . -name '*Test.class' ! -name '*$*' | sed 's|^\./||; s|\.class$||; s|/|.|g' | sort)
 java -cp "$out/main:$out/test:$cp" \
   -Dstickers.description="$out/contents.json" \
   -Dstickers.assets="$root/assets/sticker_packs" \
-  -Dstickers.required="$required" \
   JvmTestRunner "${classes[@]}"

@@ -21,20 +21,21 @@ public final class PackValidator {
     byte[] read(String identifier, String fileName) throws IOException;
   }
 
-  public static final int MIN_PACKS = 1;
-  public static final int MAX_PACKS = 10;
-  public static final int MIN_STICKERS = 3;
-  public static final int MAX_STICKERS = 30;
-  public static final int MAX_TEXT = 128;
-  public static final int STICKER_SIDE = 512;
-  public static final int TRAY_SIDE = 96;
-  public static final int STATIC_LIMIT = 100 * 1024;
-  public static final int ANIMATED_LIMIT = 500 * 1024;
-  public static final int TRAY_LIMIT = 50 * 1024;
-  public static final int MIN_FRAME_MS = 8;
-  public static final int MAX_ANIMATION_MS = 10_000;
-  public static final int MIN_EMOJIS = 1;
-  public static final int MAX_EMOJIS = 3;
+  // The numbers live in whatsapp_limits.json, which the pack command and the tests read too.
+  public static final int MIN_PACKS = WhatsAppLimits.MIN_PACKS;
+  public static final int MAX_PACKS = WhatsAppLimits.MAX_PACKS;
+  public static final int MIN_STICKERS = WhatsAppLimits.MIN_STICKERS;
+  public static final int MAX_STICKERS = WhatsAppLimits.MAX_STICKERS;
+  public static final int MAX_TEXT = WhatsAppLimits.MAX_TEXT;
+  public static final int STICKER_SIDE = WhatsAppLimits.STICKER_SIDE;
+  public static final int TRAY_SIDE = WhatsAppLimits.TRAY_SIDE;
+  public static final int STATIC_LIMIT = WhatsAppLimits.STATIC_LIMIT;
+  public static final int ANIMATED_LIMIT = WhatsAppLimits.ANIMATED_LIMIT;
+  public static final int TRAY_LIMIT = WhatsAppLimits.TRAY_LIMIT;
+  public static final int MIN_FRAME_MS = WhatsAppLimits.MIN_FRAME_MS;
+  public static final int MAX_ANIMATION_MS = WhatsAppLimits.MAX_ANIMATION_MS;
+  public static final int MIN_EMOJIS = WhatsAppLimits.MIN_EMOJIS;
+  public static final int MAX_EMOJIS = WhatsAppLimits.MAX_EMOJIS;
 
   private static final Pattern IDENTIFIER = Pattern.compile("[a-zA-Z0-9_. -]{1,127}");
   // Plain names only: the provider serves files by these names, so no separators and no leading dot.

@@ -2,7 +2,6 @@ package expo.modules.whatsappstickers;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
-import static org.junit.Assume.assumeTrue;
 
 import java.io.File;
 import java.io.FileNotFoundException;
@@ -13,20 +12,23 @@ import org.junit.Test;
 
 /**
  * The packs the app ships, as the prebuild packages them: the generated description and the art
- * under assets/sticker_packs. jvm-test.sh generates the description and makes the art check
- * required once the art is committed to git; before that it is skipped.
+ * under assets/sticker_packs, whose paths jvm-test.sh passes in. Without them the tests fail rather
+ * than skip, so that no run of the suite passes without having checked the art.
  */
 public class CommittedPacksTest {
   private static final String DESCRIPTION = System.getProperty("stickers.description", "");
   private static final String ASSETS = System.getProperty("stickers.assets", "");
-  private static final boolean REQUIRED = Boolean.getBoolean("stickers.required");
+
+  private static StickerCatalog description() throws Exception {
+    assertTrue("stickers.description names no file", new File(DESCRIPTION).isFile());
+    return StickerCatalog.parse(new String(Files.readAllBytes(new File(DESCRIPTION).toPath()), StandardCharsets.UTF_8));
+  }
 
   @Test
   public void everyShippedPackKeepsWhatsAppsRules() throws Exception {
-    assumeTrue("no generated description given", !DESCRIPTION.isEmpty());
-    StickerCatalog catalog = StickerCatalog.parse(new String(Files.readAllBytes(new File(DESCRIPTION).toPath()), StandardCharsets.UTF_8));
+    StickerCatalog catalog = description();
     File root = new File(ASSETS);
-    assumeTrue("sticker art not committed yet", REQUIRED);
+    assertTrue("stickers.assets names no folder", root.isDirectory());
     List<String> problems = PackValidator.validateCatalog(catalog, (identifier, file) -> {
       File f = new File(new File(root, identifier), file);
       if (!f.isFile()) throw new FileNotFoundException(f.getPath());
@@ -37,9 +39,9 @@ public class CommittedPacksTest {
 
   @Test
   public void theSevenPacksAreThoseOfTheCatalogue() throws Exception {
-    assumeTrue("no generated description given", !DESCRIPTION.isEmpty());
-    StickerCatalog catalog = StickerCatalog.parse(new String(Files.readAllBytes(new File(DESCRIPTION).toPath()), StandardCharsets.UTF_8));
-    assertEquals(7, catalog.packs.size());
+    StickerCatalog catalog = description();
+    // Packs that the publisher adds with the pack command follow the seven.
+    assertTrue(catalog.packs.size() + " packs", catalog.packs.size() >= 7);
     for (int i = 0; i < 7; i++) {
       StickerCatalog.Pack pack = catalog.packs.get(i);
       assertEquals(String.valueOf(i + 1), pack.identifier);

@@ -1,0 +1,456 @@
+/** @jest-environment node */
+// `npm run pack` on a scratch copy of what it reads and writes, with pictures the tests draw.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
+
+import limits from '../modules/whatsapp-stickers/whatsapp_limits.json';
+import type { PackDescription } from '../src/packs';
+
+const ROOT = resolve(__dirname, '..');
+const COPIED = [
+  'src/packs.json',
+  'src/generated',
+  'scripts/pack.mjs',
+  'scripts/pack_rules.mjs',
+  'scripts/asset_map.mjs',
+  'scripts/whatsapp_limits.mjs',
+  'modules/whatsapp-stickers/whatsapp_limits.json',
+  'assets/sticker_packs',
+];
+
+
+const scratch: string[] = [];
+afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+function project(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pack-command-'));
+  scratch.push(dir);
+  for (const path of COPIED) cpSync(join(ROOT, path), join(dir, path), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function pack(dir: string, ...args: string[]) {
+  return spawnSync(process.execPath, ['scripts/pack.mjs', ...args], { cwd: dir, encoding: 'utf8' });
+}
+
+const packsOf = (dir: string): PackDescription[] => JSON.parse(readFileSync(join(dir, 'src/packs.json'), 'utf8')).packs;
+// The committed packs, and the identifier the command gives the next one.
+const COMMITTED = packsOf(ROOT).length;
+const NEXT = String(COMMITTED + 1);
+
+type Colour = { r: number; g: number; b: number; alpha?: number };
+const red: Colour = { r: 210, g: 40, b: 40 };
+
+/** A plain picture of one colour; `format` picks the encoder. */
+async function picture(path: string, width: number, height: number, format: 'png' | 'jpeg' | 'webp', colour: Colour = red) {
+  const image = sharp({ create: { width, height, channels: 4, background: { alpha: 1, ...colour } } });
+  await image.toFormat(format).toFile(path);
+}
+
+/** A transparent PNG: a disc on nothing. */
+async function disc(path: string, side: number) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><circle cx="${side / 2}" cy="${side / 2}" r="${side / 3}" fill="#2a7"/></svg>`;
+  await sharp(Buffer.from(svg)).png().toFile(path);
+}
+
+/** An animated GIF of `delays.length` frames, each shown for its delay. */
+async function gif(path: string, delays: number[], width = 60, height = 40) {
+  const frames = delays.map((_, i) => Buffer.alloc(width * height * 4, Buffer.from([40 * i, 120, 200, 255])));
+  await sharp(Buffer.concat(frames), { raw: { width, height: height * delays.length, channels: 4, pageHeight: height } })
+    .gif({ delay: delays, loop: 0 })
+    .toFile(path);
+}
+
+/** An animated GIF of noise, which no quality can squeeze much. */
+async function noiseGif(path: string, frames: number, side = 160) {
+  await sharp(randomBytes(side * side * 4 * frames), { raw: { width: side, height: side * frames, channels: 4, pageHeight: side } })
+    .gif({ delay: Array(frames).fill(100) })
+    .toFile(path);
+}
+
+function folder(dir: string, name: string): string {
+  const path = join(dir, 'in', name);
+  mkdirSync(path, { recursive: true });
+  return path;
+}
+
+async function pictures(path: string, count: number) {
+  for (let i = 0; i < count; i++) await picture(join(path, `p${i}.png`), 40 + i, 50, 'png');
+}
+
+/** The box around what is not fully transparent, in the first frame. */
+async function drawnBox(path: string) {
+  const { data, info } = await sharp(path, { pages: 1 }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  let [left, top, right, bottom] = [info.width, info.height, -1, -1];
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      if (data[(y * info.width + x) * 4 + 3] > 1) [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    }
+  }
+  return { width: right - left + 1, height: bottom - top + 1, left, top };
+}
+
+/** What a refused command must leave: the table, the asset map and the packs' folders as they were. */
+function snapshot(dir: string) {
+  return {
+    table: readFileSync(join(dir, 'src/packs.json'), 'utf8'),
+    map: readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8'),
+    folders: readdirSync(join(dir, 'assets/sticker_packs')).sort(),
+    assets: readdirSync(join(dir, 'assets')).sort(),
+    files: readdirSync(join(dir, 'assets/sticker_packs/7')).map((f) => [f, readFileSync(join(dir, 'assets/sticker_packs/7', f)).length]),
+  };
+}
+
+describe('add', () => {
+  it('fits odd, tall, wide, transparent and JPEG pictures into 512 px stickers that keep every rule and their shape', async () => {
+    const dir = project();
+    const input = folder(dir, 'bichos');
+    await picture(join(input, '1-odd.png'), 333, 517, 'png');
+    await picture(join(input, '2-tall.jpg'), 100, 900, 'jpeg', { r: 30, g: 140, b: 60 });
+    await picture(join(input, '3-wide.webp'), 900, 100, 'webp', { r: 20, g: 60, b: 220, alpha: 0.6 });
+    await disc(join(input, '10-disc.png'), 300);
+    writeFileSync(join(input, 'emojis.json'), JSON.stringify({ '1-odd.png': ['🐱', '❤️'], '10-disc.png': ['🟢'] }));
+    writeFileSync(join(input, 'notes.txt'), 'not a picture');
+
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Bichos');
+    expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
+    expect(run.stderr).toMatch(/2-tall\.jpg: no emojis in emojis\.json; given 🙂/);
+    expect(run.stderr).toMatch(/notes\.txt: not a PNG, JPEG, WebP or GIF picture; left out/);
+
+    const added = packsOf(dir).at(-1)!;
+    expect(packsOf(dir)).toHaveLength(COMMITTED + 1);
+    expect(added).toEqual({
+      identifier: NEXT,
+      title: 'Mordavo Lintessara - Bichos',
+      stickerCount: '4',
+      trayImage: `sticker_packs/${NEXT}/00.webp`,
+      animated: false,
+      trayIcon: `sticker_packs/${NEXT}/tray.png`,
+      imageDataVersion: '1',
+      stickers: [
+        { file: '00.webp', emojis: ['🐱', '❤️'] },
+        { file: '01.webp', emojis: ['🙂'] },
+        { file: '02.webp', emojis: ['🙂'] },
+        { file: '03.webp', emojis: ['🟢'] },
+      ],
+    });
+    // Name order counts "10" after "3"; each line of the table names its input, output, size and quality.
+    expect(run.stdout).toMatch(new RegExp(`3-wide\\.webp\\s+sticker_packs/${NEXT}/02\\.webp\\s+[\\d.]+ KB\\s+\\d+\n.*10-disc\\.png\\s+sticker_packs/${NEXT}/03\\.webp`));
+
+    const shapes: [string, number][] = [['00', 333 / 517], ['01', 100 / 900], ['02', 900 / 100], ['03', 1]];
+    for (const [name, aspect] of shapes) {
+      const file = join(dir, 'assets/sticker_packs', NEXT, `${name}.webp`);
+      const { width, height, hasAlpha, size = 0 } = await sharp(file).metadata();
+      expect({ name, width, height, hasAlpha, under: size < limits.staticLimit }).toEqual({ name, width: 512, height: 512, hasAlpha: true, under: true });
+      const box = await drawnBox(file);
+      expect(Math.max(box.width, box.height)).toBeLessThanOrEqual(512 - 2 * 16);
+      expect(Math.min(box.left, box.top)).toBeGreaterThanOrEqual(16);
+      expect(Math.abs(box.width / box.height - aspect) / aspect).toBeLessThan(0.05);
+    }
+    const tray = await sharp(join(dir, 'assets/sticker_packs', NEXT, 'tray.png')).metadata();
+    expect([tray.format, tray.width, tray.height]).toEqual(['png', 96, 96]);
+
+    expect(readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8')).toContain(
+      `'sticker_packs/${NEXT}/03.webp': require('../../assets/sticker_packs/${NEXT}/03.webp'),`,
+    );
+    expect(pack(dir, 'check')).toMatchObject({ status: 0, stdout: `${COMMITTED + 1} packs keep WhatsApp's rules\n` });
+  });
+
+  it('makes an animated pack from animated GIFs, each frame kept at its time', async () => {
+    const dir = project();
+    const input = folder(dir, 'moving');
+    const timings = [[100, 100, 100, 100], [40, 250, 40], [1000, 2000, 3000, 1500]];
+    for (const [i, delays] of timings.entries()) await gif(join(input, `${i}.gif`), delays);
+    const tray = join(dir, 'in', 'tray.png');
+    await picture(tray, 64, 64, 'png', { r: 0, g: 0, b: 255 });
+
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara animadas - Pacote 8', '--tray', tray);
+    expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
+    expect(packsOf(dir).at(-1)).toMatchObject({ identifier: NEXT, animated: true, stickerCount: '3' });
+    for (const [i, delays] of timings.entries()) {
+      const { delay, pages, width, height, hasAlpha, size = 0 } = await sharp(join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`)).metadata();
+      expect({ delay, pages, width, height, hasAlpha, under: size < limits.animatedLimit }).toEqual({
+        delay: delays, pages: delays.length, width: 512, height: 512, hasAlpha: true, under: true,
+      });
+    }
+    // WhatsApp's transparent background: every corner of every frame stays clear.
+    for (const [i, delays] of timings.entries()) {
+      const { data } = await sharp(join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`), { animated: true }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      for (let frame = 0; frame < delays.length; frame++) {
+        const corners = [[0, 0], [511, 0], [0, 511], [511, 511]].map(([x, y]) => data[((frame * 512 + y) * 512 + x) * 4 + 3]);
+        expect({ i, frame, corners }).toEqual({ i, frame, corners: [0, 0, 0, 0] });
+      }
+    }
+    const { data } = await sharp(join(dir, 'assets/sticker_packs', NEXT, 'tray.png')).raw().toBuffer({ resolveWithObject: true });
+    expect([data[48 * 96 * 4 + 48 * 4], data[48 * 96 * 4 + 48 * 4 + 2]]).toEqual([0, 255]);
+    expect(pack(dir, 'check').status).toBe(0);
+  });
+
+  it('steps the quality down until a busy picture fits under the limit', async () => {
+    const dir = project();
+    const input = folder(dir, 'busy');
+    for (let i = 0; i < 3; i++) await sharp(randomBytes(400 * 400 * 3), { raw: { width: 400, height: 400, channels: 3 } }).png().toFile(join(input, `${i}.png`));
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Ruído');
+    expect(run.status).toBe(0);
+    const qualities = [...run.stdout.matchAll(new RegExp(`sticker_packs/${NEXT}/\\d\\d\\.webp\\s+[\\d.]+ KB\\s+(\\d+)`, 'g'))].map((m) => Number(m[1]));
+    expect(qualities).toHaveLength(3);
+    for (const quality of qualities) expect(quality).toBeLessThan(90);
+    for (let i = 0; i < 3; i++) expect(readFileSync(join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`)).length).toBeLessThan(limits.staticLimit);
+  });
+
+  type Case = [string, (input: string) => Promise<void>, RegExp, string?];
+  const refusals: Case[] = [
+    ['a folder of two pictures', (input) => pictures(input, 2), /in\/case: 2 pictures \(limit: 3 to 30\)/],
+    ['a folder of thirty-one pictures', (input) => pictures(input, 31), /in\/case: 31 pictures \(limit: 3 to 30\)/],
+    [
+      'a mixed folder',
+      async (input) => {
+        await pictures(input, 2);
+        await gif(join(input, 'moving.gif'), [100, 100]);
+      },
+      /mixed static and animated pictures: 1 animated, 2 static \(p0\.png, p1\.png\) \(limit: one kind a pack\)/,
+    ],
+    [
+      'an animation too long',
+      async (input) => {
+        await gif(join(input, 'a.gif'), [100, 100]);
+        await gif(join(input, 'b.gif'), [100, 100]);
+        await gif(join(input, 'long.gif'), [4000, 4000, 2000]);
+      },
+      /in\/case\/long\.gif: animation too long: 10000 ms in 3 frames \(limit: under 10000 ms\)/,
+    ],
+    [
+      'a picture that is no picture',
+      async (input) => {
+        await pictures(input, 3);
+        writeFileSync(join(input, 'broken.png'), 'not a png');
+      },
+      /in\/case\/broken\.png: cannot be read as a picture/,
+    ],
+    [
+      'emojis that are not one emoji each',
+      async (input) => {
+        await pictures(input, 3);
+        writeFileSync(join(input, 'emojis.json'), JSON.stringify({ 'p0.png': ['ok'], 'p1.png': ['😀', '😀', '😀', '😀'] }));
+      },
+      /p0\.png: emojis: "ok" is not one emoji[\s\S]*p1\.png: emojis: 4 \(limit: 1 to 3\)/,
+    ],
+    [
+      'an animation too heavy for its frames',
+      async (input) => {
+        await gif(join(input, 'a.gif'), [100, 100]);
+        await gif(join(input, 'b.gif'), [100, 100]);
+        await noiseGif(join(input, 'heavy.gif'), 12);
+      },
+      /in\/case\/heavy\.gif: animated sticker size \(12 frames\): \d+ bytes at quality 10 \(limit: under 512000 bytes\)/,
+    ],
+    ['a title without the app title', (input) => pictures(input, 3), /--title: title must begin with "Mordavo Lintessara"/, 'Bichos'],
+  ];
+
+  it.each(refusals)('refuses %s with a line for it and writes nothing', async (_, make, line, title = 'Mordavo Lintessara - Bichos') => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await make(input);
+    const before = snapshot(dir);
+    const run = pack(dir, 'add', input, '--title', title);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(line);
+    expect(run.stderr).toMatch(/nothing written\n$/);
+    expect(snapshot(dir)).toEqual(before);
+  });
+
+  it('refuses an eleventh pack, as WhatsApp takes ten from an app', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 3);
+    for (let n = COMMITTED + 1; n <= 10; n++) expect(pack(dir, 'add', input, '--title', `Mordavo Lintessara - ${n}`).status).toBe(0);
+    const before = snapshot(dir);
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - 11');
+    expect(run.stderr).toContain('src/packs.json: 10 packs already (limit: at most 10 packs an app)');
+    expect(snapshot(dir)).toEqual(before);
+  });
+});
+
+describe('replace', () => {
+  it('renews a pack in place and raises its image data version, leaving the shared pictures alone', async () => {
+    const dir = project();
+    const input = folder(dir, 'new');
+    await pictures(input, 21);
+    const logo = readFileSync(join(dir, 'assets/sticker_packs/1/logo.png'));
+    const old = readFileSync(join(dir, 'assets/sticker_packs/1/04.webp'));
+    const [before] = packsOf(dir);
+
+    const run = pack(dir, 'replace', '1', input);
+    expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
+    expect(run.stdout).toContain('image data version 1 → 2');
+    const [after] = packsOf(dir);
+    expect(after).toMatchObject({ identifier: '1', title: before.title, stickerCount: '21', trayImage: before.trayImage, imageDataVersion: '2', animated: false });
+    expect(readFileSync(join(dir, 'assets/sticker_packs/1/04.webp')).equals(old)).toBe(false);
+    expect(readFileSync(join(dir, 'assets/sticker_packs/1/logo.png')).equals(logo)).toBe(true);
+    expect(packsOf(dir).slice(1)).toEqual(packsOf(ROOT).slice(1));
+    expect(pack(dir, 'check').status).toBe(0);
+  });
+
+  it('renews a pack added after the seven from any number of pictures, its files renamed in order', async () => {
+    const dir = project();
+    const first = folder(dir, 'first');
+    await pictures(first, 5);
+    expect(pack(dir, 'add', first, '--title', 'Mordavo Lintessara - Bichos').status).toBe(0);
+    const second = folder(dir, 'second');
+    await pictures(second, 3);
+    const run = pack(dir, 'replace', NEXT, second);
+    expect(run.status).toBe(0);
+    expect(packsOf(dir).at(-1)).toMatchObject({ identifier: NEXT, stickerCount: '3', imageDataVersion: '2', trayImage: `sticker_packs/${NEXT}/00.webp` });
+    expect(readdirSync(join(dir, 'assets/sticker_packs', NEXT)).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
+    expect(readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8')).not.toContain(`sticker_packs/${NEXT}/03.webp`);
+    expect(pack(dir, 'check').status).toBe(0);
+  });
+
+  it.each([
+    ['7', 9, /in\/case: 9 pictures; this pack's grid shows 10 \(limit: exactly 10\)/],
+    ['12', 10, /replace: no pack "12" in src\/packs\.json/],
+  ])('refuses pack "%s" from %d pictures and writes nothing', async (identifier, count, line) => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, count);
+    const before = snapshot(dir);
+    const run = pack(dir, 'replace', identifier, input);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(line);
+    expect(snapshot(dir)).toEqual(before);
+  });
+});
+
+describe('check', () => {
+  it('passes the shipped packs', () => {
+    expect(pack(ROOT, 'check')).toMatchObject({ status: 0, stdout: `${COMMITTED} packs keep WhatsApp's rules\n` });
+  });
+
+  it.each([
+    [
+      'a sticker of the wrong size',
+      (dir: string) => sharp({ create: { width: 600, height: 600, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).webp().toFile(join(dir, 'assets/sticker_packs/2/03.webp')),
+      'assets/sticker_packs/2/03.webp: sticker size: 600x600 (limit: exactly 512x512)',
+    ],
+    [
+      'a static sticker too heavy',
+      async (dir: string) => {
+        const noise = randomBytes(512 * 512 * 4);
+        await sharp(noise, { raw: { width: 512, height: 512, channels: 4 } }).webp({ lossless: true }).toFile(join(dir, 'assets/sticker_packs/3/00.webp'));
+      },
+      /assets\/sticker_packs\/3\/00\.webp: static sticker size: \d+ bytes \(limit: under 102400 bytes\)/,
+    ],
+    [
+      'bytes after the WebP data',
+      (dir: string) => writeFileSync(join(dir, 'assets/sticker_packs/4/05.webp'), Buffer.concat([readFileSync(join(dir, 'assets/sticker_packs/4/05.webp')), Buffer.from('xx')])),
+      /assets\/sticker_packs\/4\/05\.webp: valid WebP: RIFF size \d+ does not match the file length \d+/,
+    ],
+    [
+      'a tray icon of the wrong size',
+      (dir: string) => sharp({ create: { width: 97, height: 96, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toFile(join(dir, 'assets/sticker_packs/5/tray.png')),
+      'assets/sticker_packs/5/tray.png: tray icon size: 97x96 (limit: exactly 96x96)',
+    ],
+    ['a missing sticker', (dir: string) => rmSync(join(dir, 'assets/sticker_packs/6/10.webp')), 'assets/sticker_packs/6/10.webp: sticker: missing'],
+  ])('names %s: the file, the rule, the value and the limit', async (_, breakIt, line) => {
+    const dir = project();
+    await breakIt(dir);
+    const run = pack(dir, 'check');
+    expect(run.status).toBe(1);
+    expect(run.stderr.split('\n')).toContainEqual(typeof line === 'string' ? line : expect.stringMatching(line));
+    expect(run.stderr).not.toContain('nothing written');
+  });
+});
+
+it('answers an unknown command with its usage', () => {
+  const run = pack(ROOT, 'remove', '3');
+  expect(run.status).toBe(1);
+  expect(run.stderr).toContain('usage: npm run pack -- add <folder> --title "<title>"');
+  expect(existsSync(join(ROOT, 'assets/sticker_packs', NEXT))).toBe(false);
+});
+
+describe('check and the native validator', () => {
+  const jar = process.env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar';
+  const classes = mkdtempSync(join(tmpdir(), 'validate-packs-'));
+  scratch.push(classes);
+
+  beforeAll(() => {
+    const main = join(ROOT, 'modules/whatsapp-stickers/android/src/main/java/expo/modules/whatsappstickers');
+    const sources = ['ImageHeaders', 'PackValidator', 'StickerCatalog', 'WhatsAppLimits'].map((name) => join(main, `${name}.java`));
+    const built = spawnSync('javac', ['-d', classes, '-cp', jar, ...sources, join(ROOT, 'modules/whatsapp-stickers/android/jvm-runner/ValidatePacks.java')], { encoding: 'utf8' });
+    expect({ status: built.status, stderr: built.stderr }).toEqual({ status: 0, stderr: '' });
+  }, 60_000);
+
+  /** Sets how long the first frame of an animated WebP is shown, in its first ANMF chunk. */
+  const firstFrameLasts = (file: string, ms: number) => {
+    const bytes = readFileSync(file);
+    for (let at = 12; at + 8 <= bytes.length; at += 8 + bytes.readUInt32LE(at + 4) + (bytes.readUInt32LE(at + 4) % 2)) {
+      if (bytes.subarray(at, at + 4).toString('latin1') === 'ANMF') {
+        bytes.writeUIntLE(ms, at + 8 + 12, 3);
+        return writeFileSync(file, bytes);
+      }
+    }
+    throw new Error(`${file} has no frames`);
+  };
+  const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+  // Each side's words for the rule a line names.
+  const NATIVE_RULES: [RegExp, string][] = [
+    [/^is \d+x\d+;/, 'size'], [/^has \d+ bytes;/, 'bytes'], [/^has no transparency/, 'alpha'], [/^is (static|animated) in an? (animated|static) pack/, 'kind'],
+    [/^runs \d+ ms/, 'length'], [/^frame \d+ lasts/, 'frame'], [/^is not a valid/, 'invalid'], [/^is missing/, 'missing'],
+  ];
+  const OUR_RULES: [RegExp, string][] = [
+    [/size: \d+x\d+ /, 'size'], [/size: \d+ bytes /, 'bytes'], [/^transparent background:/, 'alpha'], [/^one kind a pack:/, 'kind'],
+    [/^animation length:/, 'length'], [/^frame \d+ duration:/, 'frame'], [/^valid (WebP|PNG):/, 'invalid'], [/: missing$/, 'missing'],
+  ];
+  const rule = (rules: [RegExp, string][], text: string) => rules.find(([pattern]) => pattern.test(text))?.[1] ?? `unknown: ${text}`;
+  const breaks: [string, (file: string, dir: string) => unknown, string][] = [
+    ['2/03.webp', (file) => sharp({ create: { width: 600, height: 600, channels: 4, background: clear } }).webp().toFile(file), 'size'],
+    ['3/00.webp', (file) => sharp(randomBytes(512 * 512 * 4), { raw: { width: 512, height: 512, channels: 4 } }).webp({ lossless: true }).toFile(file), 'bytes'],
+    ['4/05.webp', (file) => writeFileSync(file, Buffer.concat([readFileSync(file), Buffer.from('xx')])), 'invalid'],
+    ['5/01.webp', (file) => sharp({ create: { width: 512, height: 512, channels: 3, background: red } }).webp().toFile(file), 'alpha'],
+    ['6/02.webp', (file, dir) => writeFileSync(file, readFileSync(join(dir, 'assets/sticker_packs/1/00.webp'))), 'kind'],
+    ['1/03.webp', (file, dir) => writeFileSync(file, readFileSync(join(dir, 'assets/sticker_packs/2/00.webp'))), 'kind'],
+    ['1/04.webp', (file) => firstFrameLasts(file, 9950), 'length'],
+    ['1/05.webp', (file) => firstFrameLasts(file, 5), 'frame'],
+    ['5/tray.png', (file) => sharp({ create: { width: 97, height: 96, channels: 4, background: clear } }).png().toFile(file), 'size'],
+    [
+      '7/tray.png',
+      (file) => {
+        // Padding in a text chunk before the end: a valid PNG over the byte limit.
+        const png = readFileSync(file);
+        const text = Buffer.alloc(12 + limits.trayLimit);
+        text.writeUInt32BE(limits.trayLimit, 0);
+        text.write('tEXt', 4, 'latin1');
+        writeFileSync(file, Buffer.concat([png.subarray(0, png.length - 12), text, png.subarray(png.length - 12)]));
+      },
+      'bytes',
+    ],
+    ['6/10.webp', (file) => rmSync(file), 'missing'],
+    ['7/03.webp', (file) => writeFileSync(file, Buffer.concat([Buffer.from('RIFF'), randomBytes(2000)])), 'invalid'],
+  ];
+
+  it('find the same fault with each broken file: a wrong size, weight, kind, timing, transparency, container or a missing file', async () => {
+    const dir = project();
+    for (const [file, breakIt] of breaks) await breakIt(join(dir, 'assets/sticker_packs', file), dir);
+    const plugin = require('../plugins/with_sticker_installer');
+    const description = join(dir, 'contents.json');
+    writeFileSync(description, JSON.stringify(plugin.stickerDescription(plugin.readCatalogue(ROOT), plugin.installerSettings(ROOT, {}))));
+
+    const native = spawnSync('java', ['-cp', `${classes}:${jar}`, 'ValidatePacks', description, join(dir, 'assets/sticker_packs')], { encoding: 'utf8' });
+    expect(native.stderr).toBe('');
+    const nativeFaults = [...native.stdout.matchAll(/^pack "(\d+)": (?:sticker|tray icon) ([\w.]+) (.*)$/gm)].map(
+      ([, pack, file, text]) => `${pack}/${file} ${rule(NATIVE_RULES, text)}`,
+    );
+    const ours = pack(dir, 'check');
+    expect(ours.status).toBe(1);
+    const ourFaults = [...ours.stderr.matchAll(/^assets\/sticker_packs\/(\d+)\/([\w.]+): (.*)$/gm)].map(
+      ([, pack, file, text]) => `${pack}/${file} ${rule(OUR_RULES, text)}`,
+    );
+    const expected = breaks.map(([file, , broken]) => `${file} ${broken}`).sort();
+    expect({ native: nativeFaults.sort(), ours: ourFaults.sort() }).toEqual({ native: expected, ours: expected });
+  });
+});
