@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 

@@ -34,8 +34,8 @@ describe('packs added after the seven', () => {
     const titles = screen.getAllByText(/^Mordavo Lintessara.*(Pacote \d|Bichos \d)$/).map((node) => node.props.children);
     expect(titles.slice(7)).toEqual(['Mordavo Lintessara - Bichos 8', 'Mordavo Lintessara - Bichos 9']);
     expect(statusLines().slice(7)).toEqual([
-      'Estatus do pacote: instalado. Quantidade: 5',
-      'Estatus do pacote: não instalado. Quantidade: 30',
+      'Estatus do pacote: instalado. Quantidade:\u00A05',
+      'Estatus do pacote: não instalado. Quantidade:\u00A030',
     ]);
     const asked = fakeNative.calls.filter((call) => call.method === 'isStickerPackInstalled').map((call) => call.argument);
     expect(asked).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9'].map((identifier) => ({ identifier })));
