@@ -76,7 +76,7 @@ for (const [device, open] of [
     await tick(page, 1000);
 
     const card = packCard(page, TITLE);
-    assert.match(await card.innerText(), /Estatus do pacote: não instalado\. Quantidade: 5$/);
+    assert.match(await card.innerText(), /Estatus do pacote: não instalado\. Quantidade:\u00A05$/);
     const seventh = await packCard(page, 'Mordavo Lintessara - Pacote 7').boundingBox();
     await card.scrollIntoViewIfNeeded();
     const own = await card.boundingBox();
