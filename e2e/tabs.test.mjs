@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, openBrowser, passSplash, tick } from './harness.mjs';
+import { openApp, openBrowser, passSplash, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
@@ -57,4 +57,24 @@ test('mid-swipe both tabs show; let go past half, only the new one stays', async
   await page.getByRole('tab', { name: 'Informações', selected: true }).waitFor();
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('after a return to the catalogue, a screen pushed over the home screen builds no catalogue under it', async () => {
+  for (const road of [0, 1]) {
+    const { page, context, errors } = await openHome();
+    const visits = [];
+    page.on('console', (line) => line.text().startsWith('Valor do contador') && visits.push(line.text()));
+    await page.getByRole('tab', { name: 'Informações' }).click();
+    await tick(page, 1500);
+    await page.getByRole('tab', { name: 'Figurinhas' }).click();
+    await tick(page, 1500);
+    assert.equal(visits.length, 1, 'the return to the catalogue counts one visit');
+
+    await throughGate(page, 'Mordavo Lintessara - Pacote 2', road);
+    await tick(page, 3000);
+    assert.equal(visits.length, 1, `road ${road}: the covered home counts no visit`);
+    assert.equal(await catalogue(page).count(), 0, `road ${road}: no catalogue under the covering screen`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
 });
