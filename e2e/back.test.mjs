@@ -113,3 +113,26 @@ test('on an open dialog, the browser back closes the dialog only; the next back 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('on the simulated WhatsApp sheet, the browser back is its "Cancelar": the pack screen stays and says so', async () => {
+  const { page, context, errors } = await openHome();
+  await throughGate(page, PACK, 0);
+  await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await tick(page, 1000);
+  const sheet = page.getByRole('dialog', { name: /WhatsApp simulado/ });
+  await sheet.waitFor();
+
+  await browserBack(page);
+  assert.equal(leftTheApp(page), false);
+  assert.equal(await sheet.count(), 0);
+  await page.getByText('Cancelled Sticker Pack Install', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Adicionar', exact: true }).count(), 1, 'still on the pack screen');
+  assert.equal(await page.getByRole('tab', { name: 'Figurinhas' }).count(), 0);
+
+  // The sheet's back is spent: the next back is the pack screen's own, to a fresh home screen.
+  await browserBack(page);
+  assert.equal(leftTheApp(page), false);
+  await packCard(page, PACK).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
