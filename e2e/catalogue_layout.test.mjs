@@ -3,21 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { PHONE, openApp, openBrowser, packCard, passSplash, throughGate, tick } from './harness.mjs';
+import { SCREEN_SIZES, openApp, openBrowser, packCard, passSplash, sizedEnv, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
 after(async () => env?.close());
 
-const SCREENS = [
-  ['a 360 × 640 phone', { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 }],
-  ['a 412 × 915 phone', PHONE],
-  ['a desktop', { viewport: { width: 1280, height: 800 } }],
-];
-
 async function openHome(device) {
-  const sized = { ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, ...device }) } };
-  const opened = await openApp(sized, { whatsapp: { installed: [] } });
+  const opened = await openApp(sizedEnv(env, device), { whatsapp: { installed: [] } });
   await passSplash(opened.page);
   await tick(opened.page, 1000);
   return opened;
@@ -38,7 +31,7 @@ function backgroundDrawings(page) {
 
 const rounded = (box) => Object.fromEntries(Object.entries(box).map(([key, value]) => [key, typeof value === 'number' ? Math.round(value) : value]));
 
-for (const [screen, device] of SCREENS) {
+for (const [screen, device] of SCREEN_SIZES) {
   test(`on ${screen}, the catalogue's background covers the tab below the tab bar, scaled as the pack screen's`, async () => {
     const { page, context, errors } = await openHome(device);
     const bar = await page.getByRole('tablist').boundingBox();
@@ -86,7 +79,7 @@ function hue(css) {
 }
 
 test('the floating "Adicionar" and the dialogs wear the app bar blue, not a second theme', async () => {
-  const { page, context, errors } = await openHome(SCREENS[2][1]);
+  const { page, context, errors } = await openHome(SCREEN_SIZES[2][1]);
   const fill = (locator) => locator.evaluate((element) => {
     for (let up = element; up; up = up.parentElement) {
       const color = getComputedStyle(up).backgroundColor;

@@ -151,3 +151,15 @@ export async function openPhoneApp(env, options) {
 export function press(page, locator) {
   return phonePages.has(page) ? locator.tap() : locator.click();
 }
+
+/** The screens a user meets the app on: a small and a large phone's touch page, and a desktop. */
+export const SCREEN_SIZES = [
+  ['a 360 × 640 phone', { viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 }],
+  ['a 412 × 915 phone', PHONE],
+  ['a desktop', { viewport: { width: 1280, height: 800 } }],
+];
+
+/** `env` whose new pages have `device`'s screen (see SCREEN_SIZES). */
+export function sizedEnv(env, device) {
+  return { ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, ...device }) } };
+}
