@@ -39,6 +39,8 @@ export class NativeSequencePagerView extends PagerView {
     super(props);
     this.page = props.initialPage ?? 0;
     this.setPage = (page: number) => {
+      // ViewPager2 ignores a move to the page it is on.
+      if (page === this.page) return;
       this.stop();
       const from = this.page;
       this.report('settling');
