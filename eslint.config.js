@@ -5,7 +5,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'modules/*/android/*', 'docs/*'],
+    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'node_modules/*', 'modules/*/android/*', 'docs/*'],
   },
   {
     files: ['scripts/**', 'e2e/**', '*.config.js', 'plugins/**'],

@@ -1,6 +1,6 @@
 // Writes src/generated/paper_colors.ts: react-native-paper's light colour roles grown from one seed
-// colour by @material/material-color-utilities. Generated rather than computed at start-up: the
-// library adds about 11 KB gzipped to the web bundle for some thirty constants.
+// colour by @material/material-color-utilities. Generated rather than computed at start-up, which
+// would ship the whole library in the app for some thirty constants.
 //
 //   node scripts/paper_colors.mjs '#2196F3'           writes the file (the seed is `colors.primary`)
 //   node scripts/paper_colors.mjs --print '#2196F3'   prints what it would write
