@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, openBrowser, packCard, passSplash, throughGate, tick } from './harness.mjs';
+import { SCREEN_SIZES, openApp, openBrowser, packCard, passSplash, sizedEnv, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
@@ -11,8 +11,8 @@ after(async () => env?.close());
 const CAME_FROM = 'came-from';
 const PACK = 'Mordavo Lintessara - Pacote 2';
 
-async function openHome(options = {}) {
-  const opened = await openApp(env, {
+async function openHome(options = {}, device = undefined) {
+  const opened = await openApp(device ? sizedEnv(env, device) : env, {
     whatsapp: { installed: [] },
     ...options,
     beforeLoad: async (page) => {
@@ -113,3 +113,28 @@ test('on an open dialog, the browser back closes the dialog only; the next back 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const [screen, device] of SCREEN_SIZES) {
+  test(`on ${screen}, the browser back on the simulated WhatsApp sheet is its "Cancelar": the pack screen stays and says so`, async () => {
+    const { page, context, errors } = await openHome({}, device);
+    await throughGate(page, PACK, 0);
+    await page.getByRole('button', { name: 'Adicionar', exact: true }).click();
+    await tick(page, 1000);
+    const sheet = page.getByRole('dialog', { name: /WhatsApp simulado/ });
+    await sheet.waitFor();
+
+    await browserBack(page);
+    assert.equal(leftTheApp(page), false);
+    assert.equal(await sheet.count(), 0);
+    await page.getByText('Cancelled Sticker Pack Install', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Adicionar', exact: true }).count(), 1, 'still on the pack screen');
+    assert.equal(await page.getByRole('tab', { name: 'Figurinhas' }).count(), 0);
+
+    // The sheet's back is spent: the next back is the pack screen's own, to a fresh home screen.
+    await browserBack(page);
+    assert.equal(leftTheApp(page), false);
+    await packCard(page, PACK).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

@@ -162,3 +162,15 @@ export async function emulateSystemBars(page, insets) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets } });
 }
+
+/** The screens a user meets the app on: a small and a large phone's touch page, and a desktop. */
+export const SCREEN_SIZES = [
+  ['a 360 × 640 phone', SMALL_PHONE],
+  ['a 412 × 915 phone', PHONE],
+  ['a desktop', { viewport: { width: 1280, height: 800 } }],
+];
+
+/** `env` whose new pages have `device`'s screen (see SCREEN_SIZES). */
+export function sizedEnv(env, device) {
+  return { ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, ...device }) } };
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, openBrowser, passSplash, tick } from './harness.mjs';
+import { SCREEN_SIZES, openApp, openBrowser, passSplash, sizedEnv, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
@@ -13,8 +13,8 @@ const catalogue = (page) => page.getByText('Mordavo Lintessara - Pacote 2', { ex
 const information = (page) => page.getByText('Desenvolvido por Vostrel', { exact: true });
 const present = async (page) => ({ catalogue: (await catalogue(page).count()) > 0, information: (await information(page).count()) > 0 });
 
-async function openHome() {
-  const opened = await openApp(env, { whatsapp: { installed: [] } });
+async function openHome(device = undefined) {
+  const opened = await openApp(device ? sizedEnv(env, device) : env, { whatsapp: { installed: [] } });
   await passSplash(opened.page);
   await tick(opened.page, 1000);
   return opened;
@@ -58,3 +58,25 @@ test('mid-swipe both tabs show; let go past half, only the new one stays', async
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const [screen, device] of SCREEN_SIZES) {
+  test(`on ${screen}, after a return to the catalogue, a screen pushed over the home screen builds no catalogue under it`, async () => {
+    for (const road of [0, 1]) {
+      const { page, context, errors } = await openHome(device);
+      const visits = [];
+      page.on('console', (line) => line.text().startsWith('Valor do contador') && visits.push(line.text()));
+      await page.getByRole('tab', { name: 'Informações' }).click();
+      await tick(page, 1500);
+      await page.getByRole('tab', { name: 'Figurinhas' }).click();
+      await tick(page, 1500);
+      assert.equal(visits.length, 1, 'the return to the catalogue counts one visit');
+
+      await throughGate(page, 'Mordavo Lintessara - Pacote 2', road);
+      await tick(page, 3000);
+      assert.equal(visits.length, 1, `road ${road}: the covered home counts no visit`);
+      assert.equal(await catalogue(page).count(), 0, `road ${road}: no catalogue under the covering screen`);
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
+  });
+}

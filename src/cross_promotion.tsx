@@ -37,7 +37,7 @@ function promoCard({ title, subtitle, icon, launch }: CardValues): ReactElement 
         description={subtitle}
         titleStyle={styles.text}
         descriptionStyle={styles.text}
-        left={() => <RingAvatar image={icon} ringColor={colors.promoRing} />}
+        left={({ style }) => <RingAvatar image={icon} ringColor={colors.promoRing} style={style} />}
         // Started, not awaited: a listing that cannot be opened is only logged.
         onPress={() => logFailure(launch())}
         accessibilityRole="button"

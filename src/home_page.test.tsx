@@ -2,8 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureConsole } from '../test/console';
+import { mountedPager } from '../test/fakes/pager_view';
 import { fakeBackButton } from '../test/fakes/back_button';
 import { advance, hostsWithHandler, openDialog, pressBack, renderHome, rootRoutes } from '../test/render';
+import { inView } from './home_page';
 import { rootNavigation } from './navigation';
 
 // The screens behind these tests log their start-up work; none of it is what these tests look at.
@@ -42,16 +44,10 @@ const shown = () => ({
   information: screen.queryByText('information content', mounted) !== null,
 });
 
-/** The tab view's native pager, as the jest renderer holds it. */
-const pager = () => hostsWithHandler('onPageScrollStateChanged')[0];
-
-/** The native pager reports its scroll state, as Android's ViewPager does while a page moves. */
-async function pagerReports(pageScrollState: 'dragging' | 'idle') {
-  await act(async () => pager().props.onPageScrollStateChanged({ nativeEvent: { pageScrollState } }));
-}
-
-async function pagerSelects(position: number) {
-  await act(async () => pager().props.onPageSelected({ nativeEvent: { position } }));
+/** A finger's swipe across the tab view by `fraction` of a page (negative: towards the first tab). */
+async function swipe(fraction: number) {
+  act(() => mountedPager().swipe(fraction));
+  await advance(0);
 }
 
 async function pressTab(name: string) {
@@ -87,19 +83,31 @@ describe('home tabs', () => {
 
   it('show both tabs mid-swipe, and keep only the one the swipe lands on', async () => {
     await renderHome();
-    await pagerReports('dragging');
+    await swipe(0.7);
+    await advance(100);
     expect(shown()).toEqual({ catalogue: true, information: true });
-    await pagerSelects(1);
-    await pagerReports('idle');
+    // Let go past half: the pager settles on "Informações" and comes to rest.
+    await advance(300);
+    expect(shown()).toEqual({ catalogue: true, information: true });
+    await advance(300);
     expect(shown()).toEqual({ catalogue: false, information: true });
     expect(selectedTab()).toBe('Informações');
 
-    // A swipe let go before the next page keeps the tab it started on, and the other is dropped again.
-    await pagerReports('dragging');
+    // A swipe let go before half a page keeps the tab it started on, and the other is dropped again.
+    await swipe(-0.3);
+    await advance(100);
     expect(shown()).toEqual({ catalogue: true, information: true });
-    await pagerReports('idle');
+    await advance(600);
     expect(shown()).toEqual({ catalogue: false, information: true });
+    expect(selectedTab()).toBe('Informações');
     expect(mockCreated).toEqual({ catalogue: 2, information: 1 });
+
+    // And back past half: the catalogue is created anew and the information tab dropped.
+    await swipe(-0.8);
+    await advance(700);
+    expect(shown()).toEqual({ catalogue: true, information: false });
+    expect(selectedTab()).toBe('Figurinhas');
+    expect(mockCreated).toEqual({ catalogue: 3, information: 1 });
   });
 
   it('keep the catalogue under a screen pushed on the home stack until its push transition is over', async () => {
@@ -117,6 +125,23 @@ describe('home tabs', () => {
     await act(async () => hostsWithHandler('onDisappear').forEach((node) => node.props.onDisappear({ nativeEvent: {} })));
     expect(shown().catalogue).toBe(false);
     expect(mockCreated.catalogue).toBe(1);
+  });
+});
+
+// Where the pager reports its position to JavaScript (the web's pager): fractional while it moves.
+describe('a tab at a pager position', () => {
+  it.each([
+    [0, 0, true],
+    [0, 1, false],
+    [0.3, 0, true],
+    [0.3, 1, true],
+    [0.999, 0, true],
+    [1, 0, false],
+    [1, 1, true],
+    [1.2, 0, false],
+    [1.2, 1, true],
+  ])('at %p, tab %p is in view: %p', (position, index, expected) => {
+    expect(inView(position, index)).toBe(expected);
   });
 });
 

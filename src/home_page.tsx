@@ -25,6 +25,11 @@ const Tabs = createMaterialTopTabNavigator<TabParamList>();
 type TabNavigation = MaterialTopTabNavigationProp<TabParamList>;
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'getParent'>;
 
+/** Whether a pager at `position` (fractional while it moves) shows any part of the tab at `index`. */
+export function inView(position: number, index: number): boolean {
+  return Math.abs(position - index) < 1;
+}
+
 /**
  * Whether any part of this tab is on screen: while it is the focused tab, while the pager moves
  * it in or out (a swipe, or the slide after a tab press), and while a pushed screen is still
@@ -41,21 +46,18 @@ function useTabOnScreen(): boolean {
   // Once the pager has reported a position, the position alone ends a move.
   const positionReported = useRef(false);
   const [wasFocused, setWasFocused] = useState(focused);
+  const covered = navigation.getParent()?.isFocused() === false;
   if (focused !== wasFocused) {
     // Decided in the same render that loses focus, so the content never blinks out and back.
     setWasFocused(focused);
-    if (!focused) {
-      const covered = navigation.getParent()?.isFocused() === false;
-      // The web's stack has no push transition: a covered screen is hidden at once.
-      setLingering(!covered || PUSH_TRANSITION_REPORTED);
-    }
+    if (!focused) setLingering(!covered || PUSH_TRANSITION_REPORTED);
   }
 
   useEffect(() => {
     const ownIndex = () => navigation.getState().routes.findIndex((tab) => tab.key === route.key);
     const positionListener = position.addListener(({ value }) => {
       positionReported.current = true;
-      setLingering(Math.abs(value - ownIndex()) < 1);
+      setLingering(inView(value, ownIndex()));
     });
     const coverEnds: (() => void)[] = [];
     for (let above = navigation.getParent<AnyNavigation>(); above; above = above.getParent<AnyNavigation>()) {
@@ -78,7 +80,9 @@ function useTabOnScreen(): boolean {
     };
   }, [navigation, route.key, position]);
 
-  return focused || lingering;
+  // The web's stack has no push transition: a covered home shows no tab, whatever the pager
+  // reported before the cover (a position update queued then can still land after it).
+  return focused || (lingering && (!covered || PUSH_TRANSITION_REPORTED));
 }
 
 /**

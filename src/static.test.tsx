@@ -103,6 +103,21 @@ describe('catalogue', () => {
     expect(statusLines()).toEqual(COUNTS.map((count) => NOT_INSTALLED + count));
   });
 
+  // The native side may answer "none" (null, or nothing at all); only a plain yes counts as installed.
+  it.each([
+    [null, NOT_INSTALLED],
+    [undefined, NOT_INSTALLED],
+    [false, NOT_INSTALLED],
+    [true, INSTALLED],
+  ])('shows a pack answered %p as %p', async (answer, shown) => {
+    fakeNative.answer('isStickerPackInstalled', (argument) =>
+      (argument as { identifier: string }).identifier === '2' ? (answer as boolean | null) : false,
+    );
+    await renderHome();
+    expect(fakeNative.calls.filter((call) => call.method === 'isStickerPackInstalled')).toHaveLength(7);
+    expect(statusLines()).toEqual(COUNTS.map((count, i) => (i === 1 ? shown : NOT_INSTALLED) + count));
+  });
+
   it('lists the packs, then the "Mais Figurinhas" band, then the three sister apps in order', async () => {
     whatsApp([]);
     await renderHome();

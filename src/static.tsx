@@ -1,12 +1,13 @@
 import { type NavigationProp, StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Card, Dialog, List, Text } from './paper';
 
 import { InterstitialSlot } from './ad_slot';
 import { assetSource } from './assets';
 import { dulcevra, miskavel, pelnaro } from './cross_promotion';
+import { AssetImage } from './platform/asset_image';
 import { AppDialog, DialogButton, showDialog } from './widgets/dialogs';
 import { type PackParams, pushOnRoot } from './navigation';
 import { BACKGROUND, createPackTable, type PackEntry } from './packs';
@@ -125,9 +126,10 @@ export function StaticContent() {
     return () => slot.dispose();
   }, [client, rating, slot]);
 
+  const background = assetSource(BACKGROUND);
   return (
     <View style={styles.fill}>
-      <ImageBackground source={assetSource(BACKGROUND)} resizeMode="cover" style={StyleSheet.absoluteFill} accessible={false} />
+      {background !== undefined && <AssetImage source={background} style={StyleSheet.absoluteFill} contentFit="cover" />}
       <ScrollView contentContainerStyle={[styles.list, listEnds]} testID="catalogue-list">
         {packs.map((pack, i) => (
           <View key={pack.identifier}>
@@ -173,7 +175,7 @@ export function stickerPack(
         descriptionNumberOfLines={3}
         accessibilityRole="button"
         onPress={() => (installed ? exibePopUpPacoteJaInstalado() : popUpAguarde(slot, title, identifier))}
-        left={() => <RingAvatar image={trayImage} ringColor={colors.white} />}
+        left={({ style }) => <RingAvatar image={trayImage} ringColor={colors.white} style={style} />}
       />
     </Card>
   );

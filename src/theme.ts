@@ -1,9 +1,9 @@
+import { paperColors } from './generated/paper_colors';
 import { MD3LightTheme, type MD3Theme } from './paper';
 
 export const colors = {
+  // The app bar's blue, and the seed of every colour role of the UI library's theme.
   primary: '#2196F3',
-  // Dialog buttons and spinners: dark enough to read on a dialog's light surface.
-  primaryText: '#1565C0',
   onPrimary: '#FFFFFF',
   hint: '#FFFFFF',
   darkGrey: '#4B4B4B',
@@ -42,13 +42,10 @@ export const sizes = {
   infoText: 16,
 } as const;
 
+/** The UI library's default light theme, its colour scheme grown from `colors.primary`. */
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
   roundness: 2,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: colors.primaryText,
-    onPrimary: colors.onPrimary,
-  },
+  colors: paperColors,
 };

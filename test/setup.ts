@@ -13,11 +13,11 @@ jest.mock('../src/platform/share', () => require('./fakes/share'));
 jest.mock('../src/platform/url_opener', () => require('./fakes/url_opener'));
 jest.mock('../src/platform/back_button', () => require('./fakes/back_button'));
 // Navigation's container and Paper's dialogs listen on BackHandler itself: they share the fake's listener list.
-// The tabs' pager ends a slide as Android's does, so a tab that slid out can be dropped.
+// The tabs' pager sends Android's events for a page change and a swipe, so a tab that slid out can be dropped.
 jest.mock('react-native-pager-view', () => ({
   ...jest.requireActual('react-native-pager-view'),
   __esModule: true,
-  default: require('./fakes/pager_view').SettlingPagerView,
+  default: require('./fakes/pager_view').NativeSequencePagerView,
 }));
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => ({ __esModule: true, default: require('./fakes/back_button').backHandler }));
 jest.mock('../src/platform/channel', () => require('./fakes/channel'));

@@ -1,14 +1,17 @@
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AssetImage } from '../platform/asset_image';
 import { assetSource } from '../assets';
 import { colors, sizes } from '../theme';
 
-/** A round image inside a ring, as the catalogue's cards lead with; a missing image leaves it empty. */
-export function RingAvatar({ image, ringColor }: { image: string; ringColor: string }) {
+/**
+ * A round image inside a ring, as the catalogue's cards lead with; a missing image leaves it empty.
+ * `style` is what a list row hands its leading element (its own space before it).
+ */
+export function RingAvatar({ image, ringColor, style }: { image: string; ringColor: string; style?: StyleProp<ViewStyle> }) {
   const source = assetSource(image);
   return (
-    <View style={[styles.ring, { backgroundColor: ringColor }]} accessible={false}>
+    <View style={[styles.ring, { backgroundColor: ringColor }, style]} accessible={false}>
       <View style={styles.avatar}>
         {source !== undefined && <AssetImage source={source} style={styles.image} contentFit="cover" />}
       </View>

@@ -1,5 +1,6 @@
 import { NativeModule, registerWebModule } from 'expo';
 
+import { backButton } from '../../../src/platform/back_button';
 import { askToAdd } from './add_sheet';
 import { SimulatedWhatsApp } from './simulated_whatsapp';
 import type { ChannelReply, ChannelValue, WhatsAppStickersEvents } from './WhatsAppStickers.types';
@@ -19,7 +20,8 @@ class WhatsAppStickersModule extends NativeModule<WhatsAppStickersEvents> {
     storage: browserStorage(),
     userAgent: navigator.userAgent,
     emit: (call) => this.emit('onMethodCall', call),
-    ask: askToAdd,
+    // The browser's back button stands for the phone's, as it does for the app.
+    ask: (packName) => askToAdd(packName, backButton),
     warn: (text) => console.warn(text),
   });
 

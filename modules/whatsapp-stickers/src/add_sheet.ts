@@ -1,5 +1,6 @@
 // The simulated WhatsApp's "add this pack?" sheet. Drawn with plain DOM on top of the page, outside
 // the app's React tree, the way the real WhatsApp comes up over the app.
+import type { BackButton } from '../../../src/platform/back_button_types';
 
 const GREEN = '#075E54';
 
@@ -52,8 +53,12 @@ function followVisualViewport(backdrop: HTMLElement): () => void {
   };
 }
 
-/** Shows the sheet for `packName`; resolves true for "Adicionar", false for "Cancelar" or Escape. */
-export function askToAdd(packName: string): Promise<boolean> {
+/**
+ * Shows the sheet for `packName`; resolves true for "Adicionar", false for "Cancelar", Escape or
+ * the back button: on a phone WhatsApp's sheet is another app's screen, and back there cancels it
+ * before the app behind it sees any press.
+ */
+export function askToAdd(packName: string, backButton: BackButton): Promise<boolean> {
   // A newer request replaces an open sheet, which counts as declined.
   closeOpen?.(false);
 
@@ -133,6 +138,7 @@ export function askToAdd(packName: string): Promise<boolean> {
     const close = (accepted: boolean) => {
       if (closeOpen !== close) return;
       closeOpen = null;
+      back.remove();
       document.removeEventListener('keydown', onKey, true);
       unfollow();
       backdrop.remove();
@@ -158,6 +164,10 @@ export function askToAdd(packName: string): Promise<boolean> {
       if (event.target === backdrop) close(false);
     });
     document.addEventListener('keydown', onKey, true);
+    const back = backButton.addInterceptor(() => {
+      close(false);
+      return true;
+    });
 
     actions.append(cancel, add);
     sheet.append(badge, title, pack, note, actions);
