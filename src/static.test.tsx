@@ -6,6 +6,12 @@ import { fakeNative } from '../test/fakes/channel';
 import { fakePreferences } from '../test/fakes/preferences';
 import { advance, renderHome, rootRoutes } from '../test/render';
 
+// The app's own seven, whatever packs a publisher's pack command has added after them.
+jest.mock('./packs.json', () => {
+  const actual = jest.requireActual('./packs.json');
+  return { ...actual, packs: actual.packs.slice(0, 7) };
+});
+
 const TITLES = [
   'Mordavo Lintessara animadas - Pacote 1',
   'Mordavo Lintessara - Pacote 2',
