@@ -6,14 +6,12 @@ import { main } from './main';
 import { fakeAds, heldConsentAnswer, type ConsentScene } from '../test/fakes/ads';
 import { fakeNative } from '../test/fakes/channel';
 import { advance, rootRoutes } from '../test/render';
+import { captureConsole } from '../test/console';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 const PACK = 'Mordavo Lintessara - Pacote 2';
 const REFUSED = 'InterstitialAd failed to load: AdError(code: consent, message: consent required and not given).';
-
-let log: jest.SpyInstance;
-const logged = () => log.mock.calls.map((call) => String(call[0]));
 
 /** Starts the app as the phone does, through the entry point, and waits out the splash. */
 async function startApp() {
@@ -39,15 +37,15 @@ async function openPack(): Promise<'advert' | 'random road'> {
   return 'random road';
 }
 
+const consoleLog = captureConsole();
+const logged = () => consoleLog.lines();
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   fakeNative.answer('isStickerPackInstalled', () => false);
   // The network has ads to give; only consent decides whether they are asked for.
   fakeAds.willLoad(5);
 });
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 

@@ -8,6 +8,7 @@ import { fakePreferences } from '../test/fakes/preferences';
 import { fakeVideo } from '../test/fakes/video';
 import { advance, renderHome, rootRoutes } from '../test/render';
 import { rootNavigation } from './navigation';
+import { captureConsole } from '../test/console';
 
 // Whatever a screen registers with the platform must go when the screen goes: a round trip from
 // the catalogue and back to a fresh catalogue leaves every count where it was.
@@ -145,11 +146,10 @@ const roads: [string, { adReady: boolean; trip: () => Promise<void> }][] = [
   ],
 ];
 
-let log: jest.SpyInstance;
+captureConsole();
 beforeEach(() => {
   jest.useFakeTimers();
   rootKeys.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   fakePreferences.preset({ 'ja avaliou': true });
   fakeNative.answer('isStickerPackInstalled', () => false);
   fakeNative.answer('getPlatformVersion', () => '9');
@@ -167,7 +167,6 @@ beforeEach(() => {
   countSubscriptions('linking', Linking, 'addEventListener');
 });
 afterEach(() => {
-  log.mockRestore();
   restorers.splice(0).forEach((restore) => restore());
   jest.useRealTimers();
 });

@@ -5,6 +5,7 @@ import { fakeAds } from '../test/fakes/ads';
 import { fakeNative } from '../test/fakes/channel';
 import { fakePreferences } from '../test/fakes/preferences';
 import { advance, renderHome, rootRoutes } from '../test/render';
+import { captureConsole } from '../test/console';
 
 // The app's own seven, whatever packs a publisher's pack command has added after them.
 jest.mock('./packs.json', () => {
@@ -24,9 +25,6 @@ const TITLES = [
 const COUNTS = ['21', '11', '11', '11', '11', '11', '10'];
 const NOT_INSTALLED = 'Estatus do pacote: não instalado. Quantidade:\u00A0';
 const INSTALLED = 'Estatus do pacote: instalado. Quantidade:\u00A0';
-
-let log: jest.SpyInstance;
-const logged = () => log.mock.calls.map((call) => String(call[0]));
 
 /** WhatsApp as the native side reports it: which packs it has, and what an Add answers. */
 function whatsApp(installed: string[]) {
@@ -58,14 +56,14 @@ async function tapPack(title: string) {
   await act(async () => {});
 }
 
+const consoleLog = captureConsole();
+const logged = () => consoleLog.lines();
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   // The browser-like default: no ad network.
   fakeAds.willFail(3);
 });
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 

@@ -5,7 +5,7 @@ import { fakeBackButton } from '../../test/fakes/back_button';
 import { fakeNative } from '../../test/fakes/channel';
 import { fakePreferences } from '../../test/fakes/preferences';
 import { fakeShare } from '../../test/fakes/share';
-import { advance, pressBack, renderHome, rootRoutes } from '../../test/render';
+import { advance, packScreenFakes, pressBack, renderHome, rootRoutes } from '../../test/render';
 import { pushOnRoot, rootNavigation } from '../navigation';
 import { StickerPackResult } from '../sticker_bridge';
 import { PackScreenState, displayedTitle } from './pagina01';
@@ -25,17 +25,7 @@ const PACK_1 = { title: 'Mordavo Lintessara animadas - Pacote 1', identifier: '1
 const rootState = (): NavigationState => rootNavigation.getRootState() as NavigationState;
 const keepBlanks = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  fakeNative.answer('isStickerPackInstalled', () => false);
-  fakeNative.answer('addStickerPack', () => null);
-});
-afterEach(() => {
-  log.mockRestore();
-  jest.useRealTimers();
-});
+const fakes = packScreenFakes();
 
 /** The root stack's road, as from a dialog or a promo screen. */
 async function openPack(params = PACK_2) {
@@ -135,7 +125,7 @@ describe('pack screen content', () => {
     expect(screen.getByText('Pacote:  - Pacote 2', keepBlanks)).toBeTruthy();
     expect(screen.getAllByLabelText(/^Figurinha \d+ do pacote 2$/)).toHaveLength(11);
     expect(screen.queryByText(/channel closed|Unkown|Error/)).toBeNull();
-    expect(log).toHaveBeenCalledWith('channel closed');
+    expect(fakes.log).toHaveBeenCalledWith('channel closed');
 
     const add = screen.getByRole('button', { name: 'Adicionar' });
     expect(add.props.accessibilityState?.disabled).not.toBe(true);

@@ -9,14 +9,15 @@ import { DialogHost } from '../widgets/dialogs';
 import { paperSettings } from '../widgets/icons';
 import { theme } from '../theme';
 import { MetodosGenericos } from './metodos_genericos';
+import { captureConsole } from '../../test/console';
 
 const LISTING = 'https://play.google.com/store/apps/details?id=com.vostrel.mordavolintessara';
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-let log: jest.SpyInstance;
+const consoleLog = captureConsole();
+const logged = () => consoleLog.lines();
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -26,11 +27,9 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
-  log.mockRestore();
   jest.useRealTimers();
 });
 
-const logged = () => log.mock.calls.map((call) => call.join(' '));
 const dialogShown = () => screen.queryByText('Avalie') !== null;
 
 async function check(rating = new MetodosGenericos()) {
