@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-n
 import { pushOnRoot, rootNavigation } from './navigation';
 import { backButton } from './platform/back_button';
 import { type Frame, packRouteOptions, placeControls } from './promo_screen';
+import { sizes } from './theme';
 import { captureConsole } from '../test/console';
 import { advance, renderHome, rootRoutes } from '../test/render';
 import { fakeUrlOpener } from '../test/fakes/url_opener';
@@ -386,7 +387,7 @@ describe('small screens', () => {
     );
   });
 
-  it('moves the download button below the game line once the line has been laid out, on a 360 × 640 screen', async () => {
+  it('keeps the download button off the game line before and after the line is laid out, on a 360 × 640 screen', async () => {
     const before = Dimensions.get('window');
     act(() => {
       Dimensions.set({ window: { width: 360, height: 640, scale: 2, fontScale: 1 } });
@@ -395,7 +396,8 @@ describe('small screens', () => {
       const player = await openPromo();
       await ready(player);
       const downloadTop = () => StyleSheet.flatten(screen.getByTestId('promo-download-container').props.style).top;
-      expect(downloadTop()).toBeCloseTo(880 * 0.64, 6);
+      // Before it is measured the line counts as one line of its own line height, not as nothing.
+      expect(downloadTop()).toBeCloseTo(860 * 0.64 + sizes.promoLine, 6);
       fireEvent(screen.getByTestId('promo-line'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 220, height: LINE } } });
       expect(downloadTop()).toBeCloseTo(860 * 0.64 + LINE, 6);
       const skip = StyleSheet.flatten(screen.getByTestId('promo-skip-container').props.style);

@@ -126,7 +126,8 @@ export function PromoScreen({ values, routeKey, params }: Props) {
   const [initialised, setInitialised] = useState(false);
   const [videoGaveUp, setVideoGaveUp] = useState(false);
   const secondsRef = useRef(COUNTDOWN_START);
-  const [lineHeight, setLineHeight] = useState(0);
+  // One line until the text is measured, so that the first frame already keeps the button off it.
+  const [lineHeight, setLineHeight] = useState<number>(sizes.promoLine);
 
   useEffect(() => {
     let disposed = false;
@@ -260,7 +261,7 @@ const styles = StyleSheet.create({
   },
   iconAfterLabel: { flexDirection: 'row-reverse' },
   skipLabel: { marginHorizontal: layout.skipLabelMargin },
-  gameLine: { position: 'absolute', left: 0, color: colors.nearWhite },
+  gameLine: { position: 'absolute', left: 0, color: colors.nearWhite, lineHeight: sizes.promoLine },
   download: {
     position: 'absolute',
     borderColor: colors.downloadBlue,

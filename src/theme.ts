@@ -35,6 +35,8 @@ export const sizes = {
   touchTarget: 48,
   // The usual widest dialog, on a wide screen.
   dialogMaxWidth: 560,
+  // One line of the promo screen's game line, known before it is measured.
+  promoLine: 20,
   infoLogo: 200,
   infoTopGap: 40,
   infoSmallGap: 10,
