@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 
 import { exportApp } from '../scripts/serve_web.mjs';
-import { openApp, openBrowser, openPhoneApp, packCard, passSplash, throughGate, tick } from './harness.mjs';
+import { openApp, openBrowser, openPhoneApp, packCard, passSplash, SMALL_PHONE, throughGate, tick } from './harness.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FILES = ['app.config.ts', 'babel.config.js', 'index.ts', 'metro.config.js', 'package.json', 'tsconfig.json'];
@@ -62,8 +62,7 @@ async function drawnSizes(page, locator) {
 }
 
 /** A small phone: 360 × 640, touch. */
-const openSmallPhone = (env, options) =>
-  openPhoneApp({ ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, viewport: { width: 360, height: 640 } }) } }, options);
+const openSmallPhone = (env, options) => openPhoneApp(env, options, SMALL_PHONE);
 
 for (const [device, open] of [
   ['desktop', openApp],

@@ -143,8 +143,7 @@ const phonePages = new WeakSet();
 
 /** `openApp` in a phone's browser (`device`, PHONE unless given): the same presets and clock, only the context is a phone's. */
 export async function openPhoneApp(env, options, device = PHONE) {
-  const phone = { ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, ...device }) } };
-  const opened = await openApp(phone, options);
+  const opened = await openApp(sizedEnv(env, device), options);
   phonePages.add(opened.page);
   return opened;
 }

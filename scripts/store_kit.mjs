@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-import { openApp, openBrowser, passSplash, throughGate, tick } from '../e2e/harness.mjs';
+import { openApp, openBrowser, passSplash, sizedEnv, throughGate, tick } from '../e2e/harness.mjs';
 import { launcherLayers, LAYER_DP } from './make_launcher_icon.mjs';
 import { exportApp } from './serve_web.mjs';
 
@@ -67,8 +67,7 @@ const SCREENS = [
 ];
 
 async function phoneScreenshot(env, reach, shown) {
-  const phone = { ...env, browser: { newContext: (given) => env.browser.newContext({ ...given, ...STORE_PHONE }) } };
-  const { page, context, errors } = await openApp(phone);
+  const { page, context, errors } = await openApp(sizedEnv(env, STORE_PHONE));
   try {
     await passSplash(page);
     await tick(page, 1000);

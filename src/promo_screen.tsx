@@ -61,7 +61,7 @@ export interface ControlPlaces {
 
 /**
  * Where the controls and the game line go in `frame` (the part of the screen clear of the system
- * bars), given the game line's height as laid out (0 before it is known). Each takes its place in
+ * bars), given the game line's height (one line until it is laid out). Each takes its place in
  * thousandths of the frame; on a short screen, where those places would overlap (a 360 × 640 phone
  * leaves the line 13 px above the download button), the line starts below the skip control and the
  * download button below the line, and the button never leaves the frame. The skip control never
