@@ -6,7 +6,7 @@ import {
 import { type NavigationProp, type ParamListBase, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from './paper';
 
 import { MessageHost } from './widgets/bottom_message';
@@ -113,9 +113,10 @@ function TabLabel({ color, children }: { color: string; children: string }) {
   );
 }
 
-export const tabsInitialLayout: { width?: number; height?: number } = {};
-
 function TabbedPage() {
+  // The pager spans the window: with its width known before its first layout, both tabs exist from
+  // the first frame instead of only the focused one.
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.fill}>
       <Appbar.Header style={styles.bar} statusBarHeight={undefined} elevated={false}>
@@ -126,7 +127,7 @@ function TabbedPage() {
         initialRouteName="Figurinhas"
         // Back on the home screen leaves the app from either tab; the default would switch to the first.
         backBehavior="none"
-        initialLayout={tabsInitialLayout}
+        initialLayout={{ width }}
         screenOptions={{
           swipeEnabled: true,
           // Every tab's wrapper stays; it alone decides when its content exists.

@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { showDialog } from '../src/widgets/dialogs';
-import { tabsInitialLayout } from '../src/home_page';
 import { App } from '../src/main';
 import { rootNavigation } from '../src/navigation';
 import { fakeNative } from './fakes/channel';
@@ -21,10 +20,6 @@ export interface Insets {
 export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const metricsWith = (insets: Insets) => ({ frame: { x: 0, y: 0, width: 400, height: 800 }, insets });
-
-// material-top-tabs never gets a layout in jest; give it one so the tabs mount.
-tabsInitialLayout.width = 400;
-tabsInitialLayout.height = 800;
 
 /** Renders the whole app from its splash screen, under system bars of `insets`. Call with fake timers installed. */
 export function renderApp(insets: Insets = NO_INSETS) {

@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-import { closeAllDialogs } from '../src/widgets/dialogs';
 import { fakeAds } from './fakes/ads';
 import { fakeBackButton } from './fakes/back_button';
 import { fakeNative } from './fakes/channel';
@@ -26,8 +24,6 @@ jest.mock('../src/platform/video', () => require('./fakes/video'));
 jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
 
 afterEach(() => {
-  // A dialog left open by a test closes inside act, as the app is still mounted here.
-  act(() => closeAllDialogs());
   fakeShare.reset();
   fakeUrlOpener.reset();
   fakeBackButton.reset();

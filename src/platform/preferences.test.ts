@@ -6,7 +6,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-const native: typeof import('./preferences') = jest.requireActual('./preferences');
+type DeviceAdapter = typeof import('./preferences');
+
+/** The device adapter as a new run of the app loads it: over the same storage, nothing of an earlier run in memory. */
+function startDeviceAdapter(): DeviceAdapter {
+  let loaded: DeviceAdapter | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
+    loaded = jest.requireActual('./preferences');
+  });
+  return loaded!;
+}
+
+let native: DeviceAdapter;
 const web: typeof import('./preferences.web') = jest.requireActual('./preferences.web');
 
 /** A browser's localStorage, enough for the web adapter. */
@@ -23,7 +35,7 @@ class MemoryStorage {
 let local: MemoryStorage;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  native.forgetWrites();
+  native = startDeviceAdapter();
   local = new MemoryStorage();
   Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true, writable: true });
 });
@@ -33,7 +45,7 @@ afterAll(() => {
 
 /** Puts raw text where each adapter keeps its values. */
 const stores: [string, ObtainPreferences, (key: string, raw: string) => Promise<void>][] = [
-  ['device', native.obtainPreferences, (key, raw) => AsyncStorage.setItem(key, raw)],
+  ['device', () => native.obtainPreferences(), (key, raw) => AsyncStorage.setItem(key, raw)],
   ['browser', web.obtainPreferences, async (key, raw) => local.setItem(key, raw)],
 ];
 
@@ -92,8 +104,7 @@ describe('device preferences', () => {
     await store.setBool('ja avaliou', true);
     expect(await AsyncStorage.getItem('counter')).toBe('12');
     expect(await AsyncStorage.getItem('ja avaliou')).toBe('true');
-    native.forgetWrites();
-    expect(await (await native.obtainPreferences()).getInt('counter')).toBe(12);
+    expect(await (await startDeviceAdapter().obtainPreferences()).getInt('counter')).toBe(12);
   });
 
   it('answers a read that overlaps a write with the written value', async () => {

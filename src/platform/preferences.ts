@@ -29,8 +29,3 @@ const preferences = {
 
 /** One store for the whole app, so every rating object shares the same counter. */
 export const obtainPreferences: ObtainPreferences = async () => preferences;
-
-/** Test aid: forget what this process wrote, as after a restart. */
-export function forgetWrites(): void {
-  written.clear();
-}

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { captureConsole } from '../../test/console';
 import { fakeBackButton } from '../../test/fakes/back_button';
 import { advance, openDialog, pressBack, renderHome } from '../../test/render';
 import { exibePopUpPacoteJaInstalado } from '../static';
+import { type DialogHandle, showDialog } from './dialogs';
 
 // The screens behind these tests log their start-up work; none of it is what these tests look at.
 captureConsole();
@@ -56,6 +57,23 @@ describe('the back button on dialogs', () => {
     fireEvent.press(screen.getByText('OK'));
     await advance(500);
     expect(screen.queryByText('Pacote já instalado')).toBeNull();
+    expect(fakeBackButton.count).toBe(0);
+  });
+});
+
+describe('a dialog open when the app root goes', () => {
+  it('does not come back over the next root, and its handle reads closed', async () => {
+    const first = await renderHome();
+    let handle: DialogHandle | undefined;
+    act(() => {
+      handle = showDialog(() => <Text>left open</Text>);
+    });
+    expect(screen.getByText('left open')).toBeTruthy();
+    first.unmount();
+    expect(handle?.isOpen).toBe(false);
+
+    await renderHome();
+    expect(screen.queryByText('left open')).toBeNull();
     expect(fakeBackButton.count).toBe(0);
   });
 });

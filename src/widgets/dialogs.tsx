@@ -48,11 +48,6 @@ export function showDialog(render: (close: () => void) => ReactNode): DialogHand
   return handle;
 }
 
-/** Test aid: forget every dialog. */
-export function closeAllDialogs(): void {
-  dialogs.forEach((dialog) => dialog.handle.close());
-}
-
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);
@@ -67,6 +62,9 @@ function closeNewestDialog(): boolean {
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => dialogs);
   const anyOpen = open.length > 0;
+  // A dialog belongs to the screens it was opened over: when the app's root goes (Android destroyed the
+  // activity while JavaScript lives on), none of them comes back over the next root's fresh screens.
+  useEffect(() => () => dialogs.forEach((dialog) => dialog.handle.close()), []);
   useEffect(() => {
     if (!anyOpen) return undefined;
     // Paper's Modal listens to Android's back button itself, but the browser's reaches it only
