@@ -13,7 +13,7 @@ function startDeviceAdapter(): DeviceAdapter {
   let loaded: DeviceAdapter | undefined;
   jest.isolateModules(() => {
     jest.doMock('@react-native-async-storage/async-storage', () => AsyncStorage);
-    loaded = jest.requireActual('./preferences');
+    loaded = jest.requireActual<DeviceAdapter>('./preferences');
   });
   return loaded!;
 }
