@@ -96,16 +96,17 @@ describe('the pack description for the native side', () => {
 });
 
 describe('settings of the native side', () => {
-  it.each<[string, Record<string, string>, { appId: string; storeHost: string; channelPrefix: string }]>([
-    ['defaults', {}, { appId: defaults.appId, storeHost: defaults.storeHost, channelPrefix: defaults.channelPrefix }],
-    [
-      'overrides, trimmed',
-      { EXPO_PUBLIC_APP_ID: ' com.a.b ', EXPO_PUBLIC_STORE_HOST: 'store.test', EXPO_PUBLIC_CHANNEL_PREFIX: 'com.a.b' },
-      { appId: 'com.a.b', storeHost: 'store.test', channelPrefix: 'com.a.b' },
-    ],
-    ['blank overrides', { EXPO_PUBLIC_APP_ID: '  ', EXPO_PUBLIC_CHANNEL_PREFIX: '' }, { appId: defaults.appId, storeHost: defaults.storeHost, channelPrefix: defaults.channelPrefix }],
-  ])('follow the app settings: %s', (_case, env, expected) => {
-    expect(plugin.installerSettings(ROOT, env)).toEqual(expected);
+  const fromDefaults = { appId: defaults.appId, storeHost: defaults.storeHost, channelPrefix: defaults.channelPrefix };
+  it.each<{ overrides: string; env: Record<string, string>; want: { appId: string; storeHost: string; channelPrefix: string } }>([
+    { overrides: 'none', env: {}, want: fromDefaults },
+    {
+      overrides: 'three, with blanks around one',
+      env: { EXPO_PUBLIC_APP_ID: ' com.a.b ', EXPO_PUBLIC_STORE_HOST: 'store.test', EXPO_PUBLIC_CHANNEL_PREFIX: 'com.a.b' },
+      want: { appId: 'com.a.b', storeHost: 'store.test', channelPrefix: 'com.a.b' },
+    },
+    { overrides: 'blank ones', env: { EXPO_PUBLIC_APP_ID: '  ', EXPO_PUBLIC_CHANNEL_PREFIX: '' }, want: fromDefaults },
+  ])('follow the app settings: overrides $overrides give $want', ({ env, want }) => {
+    expect(plugin.installerSettings(ROOT, env)).toEqual(want);
   });
 });
 

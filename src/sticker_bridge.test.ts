@@ -20,17 +20,11 @@ function addWithSpy(client = new WhatsAppStickers(), identifier = '1') {
   return callback;
 }
 
+// Which call each member stands for is checked by the calls below, and what the pack screen does with
+// each by processResponse's tests; the member's text form is what logs and messages show.
 describe('StickerPackResult', () => {
-  it('has six members in order, each with its text form', () => {
-    const members = [
-      StickerPackResult.SUCCESS,
-      StickerPackResult.ADD_SUCCESSFUL,
-      StickerPackResult.ALREADY_ADDED,
-      StickerPackResult.CANCELLED,
-      StickerPackResult.ERROR,
-      StickerPackResult.UNKNOWN,
-    ];
-    expect(members.map(String)).toEqual([
+  it('reads as "StickerPackResult." and the member\'s name, the six in order', () => {
+    expect(Object.values(StickerPackResult).map(String)).toEqual([
       'StickerPackResult.SUCCESS',
       'StickerPackResult.ADD_SUCCESSFUL',
       'StickerPackResult.ALREADY_ADDED',
@@ -38,35 +32,43 @@ describe('StickerPackResult', () => {
       'StickerPackResult.ERROR',
       'StickerPackResult.UNKNOWN',
     ]);
-    expect(members.map((member) => member.index)).toEqual([0, 1, 2, 3, 4, 5]);
     expect(`${StickerPackResult.ERROR}`).toBe('StickerPackResult.ERROR');
   });
 });
 
 describe('calls from the native side', () => {
-  type Delivered = [StickerPackResult, boolean | null] | [StickerPackResult, boolean | null, { error: string | null }];
+  type Member = keyof typeof StickerPackResult;
 
-  it.each<[string, string, ChannelValue, Delivered]>([
-    ['success', 'onSuccess', { action: 'success', result: true }, [StickerPackResult.SUCCESS, true]],
-    ['add_successful', 'onSuccess', { action: 'add_successful', result: true }, [StickerPackResult.ADD_SUCCESSFUL, true]],
-    ['already_added', 'onSuccess', { action: 'already_added', result: false }, [StickerPackResult.ALREADY_ADDED, false]],
-    ['cancelled', 'onSuccess', { action: 'cancelled', result: false }, [StickerPackResult.CANCELLED, false]],
-    ['action "error" is not ERROR', 'onSuccess', { action: 'error', result: false }, [StickerPackResult.UNKNOWN, false]],
-    ['empty action', 'onSuccess', { action: '', result: true }, [StickerPackResult.UNKNOWN, true]],
-    ['no action at all', 'onSuccess', { result: true }, [StickerPackResult.UNKNOWN, true]],
-    ['action given as none', 'onSuccess', { action: null, result: true }, [StickerPackResult.UNKNOWN, true]],
-    ['action in other case', 'onSuccess', { action: 'SUCCESS', result: true }, [StickerPackResult.UNKNOWN, true]],
-    ['no result', 'onSuccess', { action: 'add_successful' }, [StickerPackResult.ADD_SUCCESSFUL, null]],
-    ['extra entries ignored', 'onSuccess', { action: 'cancelled', result: false, x: [1] }, [StickerPackResult.CANCELLED, false]],
-    ['error with text', 'onError', { result: false, error: 'Pacote inválido' }, [StickerPackResult.ERROR, false, { error: 'Pacote inválido' }]],
-    ['error without an "error" entry', 'onError', { result: false }, [StickerPackResult.ERROR, false, { error: null }]],
-    ['error with nothing at all', 'onError', {}, [StickerPackResult.ERROR, null, { error: null }]],
-  ])('%s: %s %j reaches the callback as %s', async (_label, method, argument, delivered) => {
+  it.each<{ label: string; argument: ChannelValue; result: Member; success: boolean | null }>([
+    { label: 'success', argument: { action: 'success', result: true }, result: 'SUCCESS', success: true },
+    { label: 'add_successful', argument: { action: 'add_successful', result: true }, result: 'ADD_SUCCESSFUL', success: true },
+    { label: 'already_added', argument: { action: 'already_added', result: false }, result: 'ALREADY_ADDED', success: false },
+    { label: 'cancelled', argument: { action: 'cancelled', result: false }, result: 'CANCELLED', success: false },
+    { label: 'action "error" is not ERROR', argument: { action: 'error', result: false }, result: 'UNKNOWN', success: false },
+    { label: 'empty action', argument: { action: '', result: true }, result: 'UNKNOWN', success: true },
+    { label: 'no action at all', argument: { result: true }, result: 'UNKNOWN', success: true },
+    { label: 'action given as none', argument: { action: null, result: true }, result: 'UNKNOWN', success: true },
+    { label: 'action in other case', argument: { action: 'SUCCESS', result: true }, result: 'UNKNOWN', success: true },
+    { label: 'no result', argument: { action: 'add_successful' }, result: 'ADD_SUCCESSFUL', success: null },
+    { label: 'extra entries ignored', argument: { action: 'cancelled', result: false, x: [1] }, result: 'CANCELLED', success: false },
+  ])('$label: onSuccess $argument reaches the callback as ($result, $success)', async ({ argument, result, success }) => {
     const callback = addWithSpy();
-    await expect(fakeNative.callApp(method, argument)).resolves.toBeNull();
-    expect(callback.mock.calls).toEqual([delivered]);
-    // ERROR always carries the named argument; the others leave it out rather than pass undefined.
-    expect(callback.mock.calls[0]).toHaveLength(delivered.length);
+    await expect(fakeNative.callApp('onSuccess', argument)).resolves.toBeNull();
+    // Only ERROR carries the named argument; the others leave it out rather than pass undefined.
+    expect(callback.mock.calls).toEqual([[StickerPackResult[result], success]]);
+    expect(callback.mock.calls[0]).toHaveLength(2);
+  });
+
+  it.each<{ label: string; argument: ChannelValue; success: boolean | null; error: string | null }>([
+    { label: 'error with text', argument: { result: false, error: 'Pacote inválido' }, success: false, error: 'Pacote inválido' },
+    { label: 'error without an "error" entry', argument: { result: false }, success: false, error: null },
+    { label: 'error with nothing at all', argument: {}, success: null, error: null },
+  ])('$label: onError $argument reaches the callback as (ERROR, $success, { error: $error })', async ({ argument, success, error }) => {
+    const callback = addWithSpy();
+    await expect(fakeNative.callApp('onError', argument)).resolves.toBeNull();
+    // ERROR always carries the named argument, its text none when none came.
+    expect(callback.mock.calls).toEqual([[StickerPackResult.ERROR, success, { error }]]);
+    expect(callback.mock.calls[0]).toHaveLength(3);
   });
 
   it.each<[string, string, ChannelValue, RegExp]>([

@@ -2,29 +2,27 @@ import { captureConsole } from '../test/console';
 import { StickerPackResult } from './sticker_bridge';
 import { processResponse } from './utils';
 
-type Case = [string, StickerPackResult | null | undefined, string | null, string[], number];
-
-const cases: Case[] = [
-  ['SUCCESS', StickerPackResult.SUCCESS, null, [], 1],
-  ['ADD_SUCCESSFUL', StickerPackResult.ADD_SUCCESSFUL, null, [], 1],
-  ['ALREADY_ADDED', StickerPackResult.ALREADY_ADDED, null, [], 1],
-  ['CANCELLED', StickerPackResult.CANCELLED, null, ['Cancelled Sticker Pack Install'], 0],
-  ['ERROR with its text', StickerPackResult.ERROR, 'Pack too big', ['Pack too big'], 0],
-  ['ERROR without text', StickerPackResult.ERROR, null, [''], 0],
-  ['UNKNOWN', StickerPackResult.UNKNOWN, 'ignored', ['Unkown Error - check the logs'], 0],
-  ['no result', null, null, ['Unkown Error - check the logs'], 0],
-  ['an undefined result', undefined, null, ['Unkown Error - check the logs'], 0],
-];
+const UNKOWN = 'Unkown Error - check the logs';
 
 describe('processResponse', () => {
   const log = captureConsole();
 
-  it.each(cases)('%s shows %j and runs the success callback %i times', async (_name, result, errorText, messages, successes) => {
+  it.each<{ name: string; result: StickerPackResult | null | undefined; errorText: string | null; shows: string[]; successes: number }>([
+    { name: 'SUCCESS', result: StickerPackResult.SUCCESS, errorText: null, shows: [], successes: 1 },
+    { name: 'ADD_SUCCESSFUL', result: StickerPackResult.ADD_SUCCESSFUL, errorText: null, shows: [], successes: 1 },
+    { name: 'ALREADY_ADDED', result: StickerPackResult.ALREADY_ADDED, errorText: null, shows: [], successes: 1 },
+    { name: 'CANCELLED', result: StickerPackResult.CANCELLED, errorText: null, shows: ['Cancelled Sticker Pack Install'], successes: 0 },
+    { name: 'ERROR with its text', result: StickerPackResult.ERROR, errorText: 'Pack too big', shows: ['Pack too big'], successes: 0 },
+    { name: 'ERROR without text', result: StickerPackResult.ERROR, errorText: null, shows: [''], successes: 0 },
+    { name: 'UNKNOWN', result: StickerPackResult.UNKNOWN, errorText: 'ignored', shows: [UNKOWN], successes: 0 },
+    { name: 'no result', result: null, errorText: null, shows: [UNKOWN], successes: 0 },
+    { name: 'an undefined result', result: undefined, errorText: null, shows: [UNKOWN], successes: 0 },
+  ])('$name shows $shows; the success callback runs $successes time(s)', async ({ result, errorText, shows, successes }) => {
     const shown: string[] = [];
     const onSuccess = jest.fn();
     await processResponse(result, (text) => shown.push(text), errorText, onSuccess);
     await Promise.resolve();
-    expect(shown).toEqual(messages);
+    expect(shown).toEqual(shows);
     expect(onSuccess).toHaveBeenCalledTimes(successes);
     if (successes) expect(onSuccess).toHaveBeenCalledWith();
   });

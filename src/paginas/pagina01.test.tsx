@@ -162,10 +162,10 @@ describe('adding a pack', () => {
   });
 
   it.each([
-    ['cancelled', 'onSuccess', { action: 'cancelled', result: false }, 'Cancelled Sticker Pack Install'],
-    ['an error with its text', 'onError', { error: 'Pack is too big', result: false }, 'Pack is too big'],
-    ['an unknown action', 'onSuccess', { action: 'odd', result: true }, 'Unkown Error - check the logs'],
-  ] as const)('shows a bottom message for %s', async (_name, method, argument, message) => {
+    { outcome: 'cancelled', method: 'onSuccess', argument: { action: 'cancelled', result: false }, message: 'Cancelled Sticker Pack Install' },
+    { outcome: 'an error with its text', method: 'onError', argument: { error: 'Pack is too big', result: false }, message: 'Pack is too big' },
+    { outcome: 'an unknown action', method: 'onSuccess', argument: { action: 'odd', result: true }, message: 'Unkown Error - check the logs' },
+  ] as const)('shows the bottom message "$message" for $outcome', async ({ method, argument, message }) => {
     await renderHome();
     await openPack(PACK_2);
     fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));

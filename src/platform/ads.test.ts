@@ -206,14 +206,14 @@ describe('Android consent adapter', () => {
     expect(mockConsent[method]).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, unknown, ConsentState]>([
-    ['not required', { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' }, CONSENT_NOT_REQUIRED],
-    ['obtained', { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, { canRequestAds: true, privacyOptionsRequired: true }],
-    ['required, not yet given', { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' }, { canRequestAds: false, privacyOptionsRequired: true }],
-    ['unknown yet', { status: 'UNKNOWN', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN' }, NO_CONSENT],
-    ['an odd yes is a no', { status: 'OBTAINED', canRequestAds: 'true', privacyOptionsRequirementStatus: 'required' }, NO_CONSENT],
-    ['no answer at all', null, NO_CONSENT],
-  ])('reads the SDK consent info %s', async (_label, info, state) => {
+  it.each<{ label: string; info: unknown; state: ConsentState }>([
+    { label: 'not required', info: { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' }, state: CONSENT_NOT_REQUIRED },
+    { label: 'obtained', info: { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, state: { canRequestAds: true, privacyOptionsRequired: true } },
+    { label: 'required, not yet given', info: { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' }, state: { canRequestAds: false, privacyOptionsRequired: true } },
+    { label: 'unknown yet', info: { status: 'UNKNOWN', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN' }, state: NO_CONSENT },
+    { label: 'an odd yes, which is a no', info: { status: 'OBTAINED', canRequestAds: 'true', privacyOptionsRequirementStatus: 'required' }, state: NO_CONSENT },
+    { label: 'no answer at all', info: null, state: NO_CONSENT },
+  ])('reads the SDK consent info "$label" as $state', async ({ info, state }) => {
     mockConsent.getConsentInfo.mockResolvedValueOnce(info);
     await expect(nativeConsent.lastConsent()).resolves.toEqual(state);
   });

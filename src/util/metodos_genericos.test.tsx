@@ -41,19 +41,19 @@ async function check(rating = new MetodosGenericos()) {
 describe('rating check over stored states', () => {
   const textCounter = 'Erro ao avaliar appTypeError: Preference "counter" holds the text "8", not an integer';
   const numberFlag = 'Erro ao avaliar appTypeError: Preference "ja avaliou" holds the number 1, not a boolean';
-  it.each<[string, Record<string, unknown>, string[], boolean, Record<string, unknown>]>([
-    ['an empty store', {}, ['Valor do contador1'], false, { counter: 1 }],
-    ['counter 7', { counter: 7 }, ['Valor do contador8'], false, { counter: 8 }],
-    ['counter 8', { counter: 8 }, ['Valor do contador9'], true, { counter: 9 }],
-    ['counter 8, already rated', { counter: 8, 'ja avaliou': true }, ['Valor do contador9'], false, { counter: 9, 'ja avaliou': true }],
-    ['counter 40, flag false', { counter: 40, 'ja avaliou': false }, ['Valor do contador41'], true, { counter: 41, 'ja avaliou': false }],
-    ['counter stored as text', { counter: '8' }, [textCounter], false, { counter: '8' }],
-    ['flag stored as a number', { counter: 8, 'ja avaliou': 1 }, ['Valor do contador9', numberFlag], false, { counter: 9, 'ja avaliou': 1 }],
-  ])('%s: logs the lines, asks or not, leaves the store as expected', async (_name, stored, lines, dialog, after) => {
-    fakePreferences.preset(stored);
+  it.each<{ stored: string; before: Record<string, unknown>; lines: string[]; asks: boolean; after: Record<string, unknown> }>([
+    { stored: 'an empty store', before: {}, lines: ['Valor do contador1'], asks: false, after: { counter: 1 } },
+    { stored: 'counter 7', before: { counter: 7 }, lines: ['Valor do contador8'], asks: false, after: { counter: 8 } },
+    { stored: 'counter 8', before: { counter: 8 }, lines: ['Valor do contador9'], asks: true, after: { counter: 9 } },
+    { stored: 'counter 8, already rated', before: { counter: 8, 'ja avaliou': true }, lines: ['Valor do contador9'], asks: false, after: { counter: 9, 'ja avaliou': true } },
+    { stored: 'counter 40, flag false', before: { counter: 40, 'ja avaliou': false }, lines: ['Valor do contador41'], asks: true, after: { counter: 41, 'ja avaliou': false } },
+    { stored: 'counter stored as text', before: { counter: '8' }, lines: [textCounter], asks: false, after: { counter: '8' } },
+    { stored: 'flag stored as a number', before: { counter: 8, 'ja avaliou': 1 }, lines: ['Valor do contador9', numberFlag], asks: false, after: { counter: 9, 'ja avaliou': 1 } },
+  ])('$stored: logs $lines, asks: $asks, leaves $after', async ({ before, lines, asks, after }) => {
+    fakePreferences.preset(before);
     await check();
     expect(logged()).toEqual(lines);
-    expect(dialogShown()).toBe(dialog);
+    expect(dialogShown()).toBe(asks);
     expect(fakePreferences.values).toEqual(after);
   });
 
