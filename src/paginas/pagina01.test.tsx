@@ -161,11 +161,11 @@ describe('adding a pack', () => {
     expect(adds[0].argument).toMatchObject({ identifier: '1', name: 'Mordavo Lintessara animadas - Pacote 1' });
   });
 
-  it.each([
+  it.each<{ outcome: string; method: 'onSuccess' | 'onError'; argument: Record<string, string | boolean>; message: string }>([
     { outcome: 'cancelled', method: 'onSuccess', argument: { action: 'cancelled', result: false }, message: 'Cancelled Sticker Pack Install' },
     { outcome: 'an error with its text', method: 'onError', argument: { error: 'Pack is too big', result: false }, message: 'Pack is too big' },
     { outcome: 'an unknown action', method: 'onSuccess', argument: { action: 'odd', result: true }, message: 'Unkown Error - check the logs' },
-  ] as const)('shows the bottom message "$message" for $outcome', async ({ method, argument, message }) => {
+  ])('shows the bottom message "$message" for $outcome', async ({ method, argument, message }) => {
     await renderHome();
     await openPack(PACK_2);
     fireEvent.press(screen.getByRole('button', { name: 'Adicionar' }));
