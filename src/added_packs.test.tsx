@@ -52,7 +52,7 @@ describe('packs added after the seven', () => {
     await advance(500);
     expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
     expect(screen.getAllByText(' - Bichos 9').length).toBeGreaterThan(0);
-    expect(fakes.log.mock.calls.map((call) => String(call[0]))).toContain('exb valor random0');
+    expect(fakes.log.lines()).toContain('exb valor random0');
   });
 
   it.each([

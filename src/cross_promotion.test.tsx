@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { PaperProvider } from './paper';
 
 import { dulcevra, miskavel, pelnaro } from './cross_promotion';
+import { captureConsole } from '../test/console';
 import { fakeUrlOpener } from '../test/fakes/url_opener';
 
 const link = (id: string) => `https://play.google.com/store/apps/details?id=${id}`;
@@ -26,6 +27,8 @@ const cards = [
 ] as const;
 
 describe('cross-promotion cards', () => {
+  const log = captureConsole();
+
   it.each(cards)('%s shows its invitation and opens its own listing, and only that one', async (title, subtitle, listing) => {
     renderCards();
     expect(screen.getByText(subtitle)).toBeTruthy();
@@ -37,14 +40,12 @@ describe('cross-promotion cards', () => {
 
   it.each(cards)('%s, with nothing able to open store links, only logs "Could not launch" and the link', async (title, subtitle, listing) => {
     fakeUrlOpener.canOpen = () => false;
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     renderCards();
     fireEvent.press(screen.getByRole('button', { name: `${title}, ${subtitle}` }));
     await act(async () => {});
-    expect(log.mock.calls).toEqual([['Could not launch ' + listing]]);
+    expect(log.lines()).toEqual(['Could not launch ' + listing]);
     expect(fakeUrlOpener.opened).toEqual([]);
     expect(screen.getAllByRole('button')).toHaveLength(3);
-    log.mockRestore();
   });
 
   it('opens the listing again on every tap', async () => {

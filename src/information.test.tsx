@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { adsConsent, fakeAds, heldConsentAnswer } from '../test/fakes/ads';
 import { fakeNative } from '../test/fakes/channel';
+import { captureConsole } from '../test/console';
 import { renderHome } from '../test/render';
 import { init, type InformationState } from './information';
 import { type ChannelValue, PlatformException } from './platform/channel_types';
@@ -122,6 +123,9 @@ describe('init', () => {
 });
 
 describe('information tab', () => {
+  // The home screen below logs its start-up checks, and a failed query logs why.
+  captureConsole();
+
 
   /** The tab's texts, top to bottom; plain strings keep a failure's report short. */
   function tabLines(): string[] {
@@ -156,16 +160,13 @@ describe('information tab', () => {
   });
 
   it('stays "Unknown" when the business edition query fails', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     nativeAnswers(['Android 14', true, true, 'platform error']);
     await renderHome();
     await pressTab('Informações');
     expect(versionLine()).toBe('Versão: Unknown');
-    log.mockRestore();
   });
 
   it('starts afresh on each visit: "Unknown" again and the four queries sent again', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     nativeAnswers(['Android 14', true, true, true]);
     await renderHome();
     await pressTab('Informações');
@@ -183,7 +184,6 @@ describe('information tab', () => {
     await pressTab('Informações');
     expect(versionLine()).toBe('Versão: Android 15');
     expect(sent()).toEqual([...QUERIES, 'getPlatformVersion', ...QUERIES]);
-    log.mockRestore();
   });
 
   it('where the consent SDK requires privacy options, ends with a "Privacidade" row that opens its form', async () => {

@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { pushOnRoot, rootNavigation } from './navigation';
 import { backButton } from './platform/back_button';
 import { type Frame, packRouteOptions, placeControls } from './promo_screen';
 import { sizes } from './theme';
 import { captureConsole } from '../test/console';
-import { advance, renderHome, rootRoutes } from '../test/render';
+import { advance, pressBack, renderHome, rootRoutes } from '../test/render';
 import { fakeUrlOpener } from '../test/fakes/url_opener';
 import { FakePlayer, fakeVideo } from '../test/fakes/video';
 
-// The back button is pressed for real here: the press arrives as Android's device event and goes
-// through every registered handler, navigation's own among them, as on a phone.
+// The screen's interceptor goes through the real back-button adapter here, so a press reaches it
+// through BackHandler's one list with every other handler, navigation's own among them, as on a phone.
 jest.mock('./platform/back_button', () => jest.requireActual('./platform/back_button'));
 
 const PACK = { title: 'Mordavo Lintessara Gatos', identifier: '3' };
@@ -30,18 +30,6 @@ async function openPromo(name: PromoName = 'AnuncioMeu') {
 
 async function ready(player: FakePlayer) {
   await act(async () => player.becomeReady());
-}
-
-/** Presses the system back button; answers whether the press reached the system (the app would close). */
-async function pressBack(): Promise<boolean> {
-  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  await advance(0);
-  const leftTheApp = exit.mock.calls.length > 0;
-  exit.mockRestore();
-  return leftTheApp;
 }
 
 /** A promo screen whose video is ready, left by its skip control as soon as that works. */
@@ -212,7 +200,7 @@ describe('back button', () => {
   ])('does nothing %s', async (_case, arrange) => {
     const player = await openPromo();
     await arrange(player);
-    expect(await pressBack()).toBe(false);
+    expect(await pressBack()).toBe(true);
     expect(rootRoutes()).toEqual(['HomePage', 'AnuncioMeu']);
     expect(screen.getByTestId('promo-video', { includeHiddenElements: true })).toBeTruthy();
   });
@@ -220,7 +208,7 @@ describe('back button', () => {
   it('is the pack screen\'s again once the promo screen is gone: it leads to one fresh home screen', async () => {
     await skipOnceItCan();
     expect(rootRoutes()).toEqual(['HomePage', 'Pagina01']);
-    expect(await pressBack()).toBe(false);
+    expect(await pressBack()).toBe(true);
     expect(rootRoutes()).toEqual(['HomePage']);
   });
 });
@@ -240,7 +228,7 @@ describe('a video that never becomes ready', () => {
     expect(skipButton()).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Download' })).toBeTruthy();
     expect(videoHidden()).toBe(true);
-    expect(await pressBack()).toBe(false);
+    expect(await pressBack()).toBe(true);
     expect(rootRoutes()).toEqual(['HomePage', 'AnuncioMeu']);
     expect(player.calls).not.toContain('play');
 

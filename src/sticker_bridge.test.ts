@@ -165,6 +165,8 @@ describe('who receives outcomes', () => {
 });
 
 describe('addStickerPack', () => {
+  const warnings = captureConsole('warn');
+
   it('sends the three-entry map naming the consumer edition, in order, and returns before any reply', async () => {
     let answered = false;
     fakeNative.answer('addStickerPack', () => {
@@ -248,13 +250,11 @@ describe('addStickerPack', () => {
   });
 
   it('a listener that throws on a failed request is logged, not left as an unhandled rejection', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     new WhatsAppStickers().addStickerPack(() => {
       throw new Error('listener broke');
     }, '1', 'Pack');
     await settle();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('listener broke'));
-    warn.mockRestore();
+    expect(warnings.lines()).toEqual([expect.stringContaining('listener broke')]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { showDialog } from '../src/widgets/dialogs';
 import { App } from '../src/main';
@@ -8,6 +8,7 @@ import { rootNavigation } from '../src/navigation';
 import { fakeNative } from './fakes/channel';
 import { Dialog } from '../src/paper';
 import { fakeBackButton } from './fakes/back_button';
+import { captureConsole } from './console';
 
 /** The system bars' share of each screen edge, as react-native-safe-area-context reports it. */
 export interface Insets {
@@ -50,19 +51,15 @@ export function rootRoutes(): string[] {
  * For a test file about the pack screen: fake timers, console lines captured (read them from the
  * returned `log`), and a native side that answers the pack screen's installation and Add calls.
  */
-export function packScreenFakes(): { log: jest.SpyInstance } {
-  const captured = {} as { log: jest.SpyInstance };
+export function packScreenFakes(): { log: ReturnType<typeof captureConsole> } {
+  const log = captureConsole();
   beforeEach(() => {
     jest.useFakeTimers();
-    captured.log = jest.spyOn(console, 'log').mockImplementation(() => {});
     fakeNative.answer('isStickerPackInstalled', () => false);
     fakeNative.answer('addStickerPack', () => null);
   });
-  afterEach(() => {
-    captured.log.mockRestore();
-    jest.useRealTimers();
-  });
-  return captured;
+  afterEach(() => jest.useRealTimers());
+  return { log };
 }
 
 type TestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
@@ -72,14 +69,17 @@ export function hostsWithHandler(prop: string): TestInstance[] {
   return screen.UNSAFE_root.findAll((node: TestInstance) => typeof node.type === 'string' && typeof node.props[prop] === 'function');
 }
 
-/** Presses the system back button and lets what it starts settle; answers whether a listener took the press. */
+/**
+ * Presses the system back button as Android delivers it, a device event, and lets what it starts
+ * settle. Answers whether the app took the press; false means it reached the system, which left the app.
+ */
 export async function pressBack(): Promise<boolean> {
-  let swallowed = false;
+  const exitsBefore = fakeBackButton.exits;
   act(() => {
-    swallowed = fakeBackButton.press();
+    DeviceEventEmitter.emit('hardwareBackPress');
   });
   await advance(500);
-  return swallowed;
+  return fakeBackButton.exits === exitsBefore;
 }
 
 /** Opens a plain dialog showing `text`, closed as every dialog is (its close as onDismiss). */

@@ -125,7 +125,7 @@ describe('pack screen content', () => {
     expect(screen.getByText('Pacote:  - Pacote 2', keepBlanks)).toBeTruthy();
     expect(screen.getAllByLabelText(/^Figurinha \d+ do pacote 2$/)).toHaveLength(11);
     expect(screen.queryByText(/channel closed|Unkown|Error/)).toBeNull();
-    expect(fakes.log).toHaveBeenCalledWith('channel closed');
+    expect(fakes.log.lines()).toContain('channel closed');
 
     const add = screen.getByRole('button', { name: 'Adicionar' });
     expect(add.props.accessibilityState?.disabled).not.toBe(true);

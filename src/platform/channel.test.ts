@@ -1,6 +1,7 @@
 import type { ChannelReply, IncomingCall } from '../../modules/whatsapp-stickers';
 import { settings } from '../settings';
 import { type ChannelValue, MissingPluginException, PlatformException } from './channel_types';
+import { captureConsole } from '../../test/console';
 
 // The global setup swaps this channel for the fake; here the real one runs over a mocked module.
 jest.unmock('./channel');
@@ -133,6 +134,8 @@ describe('invokeMethod', () => {
 });
 
 describe('calls from the native side', () => {
+  const warnings = captureConsole('warn');
+
   it('no handler: replies not implemented', async () => {
     expect(await nativeCalls('onSuccess', { action: 'success' })).toEqual([[7, { kind: 'notImplemented' }]]);
   });
@@ -196,15 +199,13 @@ describe('calls from the native side', () => {
   it.each([[null], ['onSuccess'], [{ channel: NAME, method: 'onSuccess' }]])(
     'a call %j that carries no call id cannot be answered: it is logged, nothing throws, the next call is answered',
     async (call) => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       stickerChannel.setMethodCallHandler(async () => null);
       mockModule.replyToCall.mockClear();
       for (const listener of mockModule.listeners) expect(() => listener(call as unknown as IncomingCall)).not.toThrow();
       await settle();
       expect(mockModule.replyToCall).not.toHaveBeenCalled();
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('no call id: ' + JSON.stringify(call)));
+      expect(warnings.lines()).toEqual([expect.stringContaining('no call id: ' + JSON.stringify(call))]);
       expect(await nativeCalls('onSuccess', {})).toEqual([[7, { kind: 'success', value: null }]]);
-      warn.mockRestore();
     },
   );
 
@@ -216,15 +217,13 @@ describe('calls from the native side', () => {
   });
 
   it('a failing reply is logged, and the next call is answered', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     stickerChannel.setMethodCallHandler(async () => null);
     mockModule.replyToCall.mockImplementationOnce(() => {
       throw new Error('call 7 is gone');
     });
     for (const listener of mockModule.listeners) listener({ callId: 7, channel: NAME, method: 'onSuccess', argument: {} });
     await settle();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('call 7 is gone'));
+    expect(warnings.lines()).toEqual([expect.stringContaining('call 7 is gone')]);
     expect(await nativeCalls('onSuccess', {}, NAME, 8)).toEqual([[8, { kind: 'success', value: null }]]);
-    warn.mockRestore();
   });
 });

@@ -162,6 +162,6 @@ describe('the share action where the browser copies in place of sharing', () => 
     await share();
     expect(screen.queryByText('Link copiado')).toBeNull();
     expect(screen.queryByTestId('bottom-message')).toBeNull();
-    expect(fakes.log).toHaveBeenCalledWith('Share failed: this browser has neither Web Share nor a clipboard to copy the text to');
+    expect(fakes.log.lines()).toContain('Share failed: this browser has neither Web Share nor a clipboard to copy the text to');
   });
 });
