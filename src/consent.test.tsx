@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { main } from './main';
 import { fakeAds, heldConsentAnswer, type ConsentScene } from '../test/fakes/ads';
 import { fakeNative } from '../test/fakes/channel';
-import { advance, rootRoutes } from '../test/render';
+import { advance, rootRoutes, waitOutSplash } from '../test/render';
 import { captureConsole } from '../test/console';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -18,8 +18,7 @@ async function startApp() {
   main();
   const App = (registerRootComponent as jest.Mock).mock.calls.at(-1)[0] as ComponentType<{ initialMetrics: unknown }>;
   render(<App initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }} />);
-  await advance(5000);
-  await advance(500);
+  await waitOutSplash();
 }
 
 async function pressTab(name: string) {
@@ -79,7 +78,7 @@ describe('consent at start-up', () => {
   ])('%s: %i ad requests, the gate takes the %s, privacy row %s', async (scene, requests, road, privacyRow, failure) => {
     fakeAds.consentScene(scene);
     await startApp();
-    // The splash keeps its five seconds whatever consent does.
+    // The splash keeps its time whatever consent does.
     expect(rootRoutes()).toEqual(['HomePage']);
     // Past the consent SDK's time limit.
     await advance(10_000);

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { captureConsole } from '../test/console';
 import { fakeNative } from '../test/fakes/channel';
-import { advance, renderApp, rootRoutes } from '../test/render';
+import { renderApp, rootRoutes, waitOutSplash } from '../test/render';
 import type { ChannelValue } from './platform/channel_types';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -29,8 +29,7 @@ describe('an outcome that reaches a restarted app before its first screen', () =
     expect(outcomeLines()).toEqual([`An outcome for no Add request of this run: ${method} a map ${JSON.stringify(argument)}`]);
 
     renderApp();
-    await advance(5000);
-    await advance(500);
+    await waitOutSplash();
     expect(rootRoutes()).toEqual(['HomePage']);
     expect(screen.queryByTestId('bottom-message')).toBeNull();
     expect(outcomeLines()).toHaveLength(1);

@@ -5,6 +5,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { showDialog } from '../src/widgets/dialogs';
 import { App } from '../src/main';
 import { rootNavigation } from '../src/navigation';
+import { SPLASH_MS } from '../src/splash_screen';
 import { fakeNative } from './fakes/channel';
 import { Dialog } from '../src/paper';
 import { fakeBackButton } from './fakes/back_button';
@@ -34,11 +35,16 @@ export async function advance(ms: number) {
   });
 }
 
+/** Waits out the splash screen of an app just rendered and the home screen's arrival. */
+export async function waitOutSplash() {
+  await advance(SPLASH_MS);
+  await advance(500);
+}
+
 /** Renders the app and waits out the splash, leaving the home screen on its first tab. */
 export async function renderHome(insets: Insets = NO_INSETS) {
   const screen = renderApp(insets);
-  await advance(5000);
-  await advance(500);
+  await waitOutSplash();
   return screen;
 }
 
