@@ -15,8 +15,9 @@ const bars: [string, Insets][] = [
   ['no system bars', NO_INSETS],
   ['gesture navigation', { top: 24, right: 0, bottom: 24, left: 0 }],
   ['three-button navigation', { top: 24, right: 0, bottom: 48, left: 0 }],
-  // The browser preview turns with the phone; a notch then lies at one side.
+  // The browser preview turns with the phone; a notch then lies at one side, either one.
   ['landscape with a notch on the left', { top: 0, right: 0, bottom: 21, left: 48 }],
+  ['landscape with a notch on the right', { top: 0, right: 48, bottom: 21, left: 0 }],
 ];
 
 captureConsole();
