@@ -31,7 +31,7 @@ for (const [r, promo] of [
 
     if (promo !== null) {
       await page.getByText(promo).waitFor();
-      // No network here: the video never plays, and the controls come at the latest after 8 s.
+      // No network here: the video never plays, and the controls come once the promo screen's VIDEO_READY_LIMIT_MS has passed.
       await tick(page, 8500);
       await page.getByRole('button', { name: 'Pular anuncio', exact: true }).click();
       await tick(page, 2500);

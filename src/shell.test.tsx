@@ -24,7 +24,7 @@ describe('splash screen', () => {
 });
 
 describe('splash logo', () => {
-  // The logo is 1024 px square; the margin is 60 px on every side.
+  // The logo asset is 1024 px square; the margin is `sizes.splashLogoMargin` on every side.
   it.each([
     ['a small phone', 360, 640, 240],
     ['a large phone', 412, 915, 292],

@@ -81,12 +81,12 @@ export function DialogHost() {
   );
 }
 
-// Paper keeps 26 px, or the side insets, beside a dialog.
+// Paper's own margin beside a dialog; the side insets take its place where they are wider.
 const DIALOG_SIDE_MARGIN = 26;
 
 /**
  * A Paper dialog as every dialog here is shown: `onDismiss` (its close) on a tap outside and on back,
- * and no wider than the usual 560 px; on a wide screen the margins grow instead.
+ * and no wider than `sizes.dialogMaxWidth`; on a wide screen the margins grow instead.
  */
 export function AppDialog({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
   const { width } = useWindowDimensions();
@@ -99,7 +99,7 @@ export function AppDialog({ onDismiss, children }: { onDismiss: () => void; chil
   );
 }
 
-/** A dialog's text button; Paper draws it 40 px tall, and its target is padded to 48. */
+/** A dialog's text button; Paper draws it shorter than a touch target, so its target is padded to `sizes.touchTarget`. */
 export function DialogButton({ onPress, children }: { onPress: () => void; children: string }) {
   return (
     <Button mode="text" onPress={onPress} contentStyle={styles.target}>

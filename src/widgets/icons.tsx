@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-// Paper's own icon set would pull in a whole icon font; the app needs five glyphs.
+// Paper's own icon set would pull in a whole icon font; the app needs only the glyphs in `sources`.
 const sources = {
   share: require('../../assets/icons/share.png'),
   'arrow-left': require('../../assets/icons/arrow-left.png'),

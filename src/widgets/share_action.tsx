@@ -33,7 +33,8 @@ export function ShareAction() {
   );
 }
 
-// Paper draws app bar actions 40 × 40; an icon button's target is 48 × 48, in the same 52 px of bar.
+// Paper draws app bar actions smaller than a touch target; the target is `sizes.touchTarget` square, with
+// its margin taking up no more of the bar than Paper's own action does.
 export const appBarAction = StyleSheet.create({
   target: { width: sizes.touchTarget, height: sizes.touchTarget, borderRadius: sizes.touchTarget / 2, margin: 2 },
 });

@@ -22,8 +22,9 @@ class WhatsAppStickersModule : Module() {
   private val nextCallId = AtomicInteger(1)
   // Calls awaiting the app's answer, kept only to name them when the app reports a failure.
   private val unanswered = ConcurrentHashMap<Int, String>()
-  // An add waits up to 10 s for the UI thread and its first run reads the whole pack; on Expo's one
-  // shared async thread that would hold up every other module's calls (expo-image, expo-video...).
+  // An add waits up to AndroidDevice's START_TIMEOUT_MS for the UI thread and its first run reads
+  // the whole pack; on Expo's one shared async thread that would hold up every other module's calls
+  // (expo-image, expo-video...).
   private val queue = CoroutineScope(Dispatchers.IO + SupervisorJob() + CoroutineName("WhatsAppStickers"))
 
   private val channel: String by lazy {
