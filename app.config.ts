@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { requireOwnAdIds } from './plugins/production_ad_ids';
+import { requireOwnAdIds } from './config/production_ad_ids';
 import { settingValue } from './src/setting_rules';
 import defaults from './src/settings_defaults.json';
 

@@ -13,7 +13,7 @@ import { openApp, openBrowser, openPhoneApp, packCard, passSplash, SMALL_PHONE, 
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FILES = ['app.config.ts', 'babel.config.js', 'index.ts', 'metro.config.js', 'package.json', 'tsconfig.json'];
-const FOLDERS = ['src', 'assets', 'modules', 'plugins', 'public', 'scripts', 'web_substitutes'];
+const FOLDERS = ['src', 'assets', 'modules', 'plugins', 'config', 'public', 'scripts', 'web_substitutes'];
 const TITLE = 'Mordavo Lintessara - Bichos';
 const COLOURS = [[220, 40, 40], [40, 160, 60], [40, 80, 220], [230, 180, 20], [150, 50, 180]];
 
@@ -25,7 +25,7 @@ before(async () => {
   tree = mkdtempSync(join(ROOT, 'dist-added-pack-'));
   for (const file of FILES) cpSync(join(ROOT, file), join(tree, file));
   for (const folder of FOLDERS) {
-    cpSync(join(ROOT, folder), join(tree, folder), { recursive: true, filter: (path) => !/\/android\/(jvm-out|build)$/.test(path) });
+    cpSync(join(ROOT, folder), join(tree, folder), { recursive: true, filter: (path) => !/\/android\/build$/.test(path) });
   }
   // The copy's own Metro watches only the copy; the packages it resolves live one folder up.
   appendFileSync(join(tree, 'metro.config.js'), "\nconfig.watchFolders = [...(config.watchFolders ?? []), require('node:path').resolve(__dirname, '..', 'node_modules')];\n");

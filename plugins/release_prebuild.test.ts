@@ -7,7 +7,7 @@ import path from 'path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import sharp from 'sharp';
 
-import { copyProject, linkedLibraries, linkedModules, prebuild, ROOT } from './prebuild_fixture';
+import { copyProject, linkedLibraries, linkedModules, prebuild, ROOT } from '../test/prebuild_fixture';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Permission = { $: Record<string, string> };

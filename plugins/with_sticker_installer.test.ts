@@ -7,7 +7,7 @@ import path from 'path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { copyProject, linkedModules, prebuild, ROOT, tempDir } from './prebuild_fixture';
+import { copyProject, linkedModules, prebuild, ROOT, tempDir } from '../test/prebuild_fixture';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 // The manifest types know no <provider>; this is the shape the XML reader gives.

@@ -3,7 +3,7 @@
 // `--apt-packages` prints only the Debian packages to install (space-separated, nothing when none),
 // for `.ci/run`: this file is the one list of them.
 //   CHROMIUM_PATH, JUNIT_JAR, HAMCREST_JAR, ANDROID_JSON_JAR  the same overrides the browser suite
-//   and the JVM tests read (modules/whatsapp-stickers/android/test-env.sh)
+//   and the JVM tests read (modules/whatsapp-stickers/android/src/test/test-env.sh)
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, readFileSync, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join, resolve } from 'node:path';

@@ -1,4 +1,5 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 /** What every road to the pack screen carries, unchanged. */
 export interface PackParams {
@@ -55,4 +56,31 @@ export function pushOnRoot<K extends keyof RootParamList>(name: K, params: RootP
  */
 export function resetToFreshHome(): void {
   rootNavigation.reset({ index: 0, routes: [{ name: 'HomePage', key: rootRouteKey('HomePage') }] });
+}
+
+/** The transition of the pack screen's route; it draws the page unchanged, so only its length is kept. */
+export const PACK_ROUTE_TRANSITION_MS = 2000;
+
+const promoPackRoutes = new Set<string>();
+
+/** Root-stack options of the pack screen: no animation while it arrives from a promo screen. */
+export function packRouteOptions({ route }: { route: { key: string } }): NativeStackNavigationOptions {
+  return promoPackRoutes.has(route.key) ? { animation: 'none' } : {};
+}
+
+/**
+ * Takes a promo screen off the root stack and puts the pack screen there, in one step, so that a
+ * second press while the screen is leaving finds it gone and does nothing.
+ */
+export function replaceWithPackScreen(promoKey: string, params: PackParams): void {
+  const state = rootNavigation.getRootState();
+  if (!state || !state.routes.some((route) => route.key === promoKey)) return;
+  const key = rootRouteKey('Pagina01-promo', state.routes);
+  promoPackRoutes.add(key);
+  setTimeout(() => promoPackRoutes.delete(key), PACK_ROUTE_TRANSITION_MS);
+  const routes = [
+    ...state.routes.filter((route) => route.key !== promoKey),
+    { key, name: 'Pagina01' as const, params: { title: params.title, identifier: params.identifier } },
+  ];
+  rootNavigation.dispatch({ ...CommonActions.reset({ ...state, routes, index: routes.length - 1 }), target: state.key });
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { pushOnRoot, rootNavigation } from './navigation';
+import { packRouteOptions, pushOnRoot, rootNavigation } from './navigation';
 import { backButton } from './platform/back_button';
-import { type Frame, packRouteOptions, placeControls } from './promo_screen';
+import { type Frame, placeControls } from './promo_screen';
 import { sizes } from './theme';
 import { captureConsole } from '../test/console';
 import { advance, pressBack, renderHome, rootRoutes } from '../test/render';

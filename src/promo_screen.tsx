@@ -1,12 +1,10 @@
-import { CommonActions } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from './paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rootNavigation, rootRouteKey, type PackParams } from './navigation';
+import { replaceWithPackScreen, type PackParams } from './navigation';
 import { backButton } from './platform/back_button';
 import { video } from './platform/video';
 import type { VideoPlayerHandle } from './platform/video_types';
@@ -26,8 +24,6 @@ export const COUNTDOWN_START = 5;
 export const COUNTDOWN_TICK_MS = 1000;
 /** How long a video may take to become ready before the controls show without it. */
 export const VIDEO_READY_LIMIT_MS = 8000;
-/** The transition of the pack screen's route; it draws the page unchanged, so only its length is kept. */
-export const PACK_ROUTE_TRANSITION_MS = 2000;
 
 // Positions and sizes in thousandths of the screen height (H) and width (W).
 const layout = {
@@ -79,30 +75,6 @@ export function placeControls(frame: Frame, lineHeight: number): ControlPlaces {
     line: { top: lineTop, paddingHorizontal: layout.linePaddingH * H },
     download: { left: layout.downloadSide * W, right: layout.downloadSide * W, top: downloadTop, height: target },
   };
-}
-
-const promoPackRoutes = new Set<string>();
-
-/** Root-stack options of the pack screen: no animation while it arrives from a promo screen. */
-export function packRouteOptions({ route }: { route: { key: string } }): NativeStackNavigationOptions {
-  return promoPackRoutes.has(route.key) ? { animation: 'none' } : {};
-}
-
-/**
- * Takes the promo screen off the root stack and puts the pack screen there, in one step, so that a
- * second press while the screen is leaving finds it gone and does nothing.
- */
-function leaveForPackScreen(promoKey: string, params: PackParams): void {
-  const state = rootNavigation.getRootState();
-  if (!state || !state.routes.some((route) => route.key === promoKey)) return;
-  const key = rootRouteKey('Pagina01-promo', state.routes);
-  promoPackRoutes.add(key);
-  setTimeout(() => promoPackRoutes.delete(key), PACK_ROUTE_TRANSITION_MS);
-  const routes = [
-    ...state.routes.filter((route) => route.key !== promoKey),
-    { key, name: 'Pagina01' as const, params: { title: params.title, identifier: params.identifier } },
-  ];
-  rootNavigation.dispatch({ ...CommonActions.reset({ ...state, routes, index: routes.length - 1 }), target: state.key });
 }
 
 /** The back button does nothing while a promo screen is up. */
@@ -186,11 +158,11 @@ export function PromoScreen({ values, routeKey, params }: Props) {
 
   const skip = () => {
     if (!skippable) return;
-    leaveForPackScreen(routeKey, params);
+    replaceWithPackScreen(routeKey, params);
   };
   const download = () => {
     logFailure(openStoreLink(values.storeLink));
-    leaveForPackScreen(routeKey, params);
+    replaceWithPackScreen(routeKey, params);
   };
 
   return (

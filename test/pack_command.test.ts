@@ -381,7 +381,7 @@ describe('check and the native validator', () => {
   beforeAll(() => {
     const main = join(ROOT, 'modules/whatsapp-stickers/android/src/main/java/expo/modules/whatsappstickers');
     const sources = ['ImageHeaders', 'PackValidator', 'StickerCatalog', 'WhatsAppLimits'].map((name) => join(main, `${name}.java`));
-    const built = spawnSync('javac', ['-d', classes, '-cp', jar, ...sources, join(ROOT, 'modules/whatsapp-stickers/android/jvm-runner/ValidatePacks.java')], { encoding: 'utf8' });
+    const built = spawnSync('javac', ['-d', classes, '-cp', jar, ...sources, join(ROOT, 'modules/whatsapp-stickers/android/src/test/runner/ValidatePacks.java')], { encoding: 'utf8' });
     expect({ status: built.status, stderr: built.stderr }).toEqual({ status: 0, stderr: '' });
   }, 60_000);
 

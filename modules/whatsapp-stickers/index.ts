@@ -1,2 +1,3 @@
 export { default } from './src/WhatsAppStickersModule';
 export * from './src/WhatsAppStickers.types';
+export { handBackButton } from './src/sheet_back_button';

@@ -16,7 +16,7 @@ const mockModule = {
   }),
 };
 
-jest.mock('../../modules/whatsapp-stickers', () => ({ __esModule: true, default: mockModule }));
+jest.mock('../../modules/whatsapp-stickers', () => ({ __esModule: true, default: mockModule, handBackButton: () => {} }));
 
 const { stickerChannel } = require('./channel') as typeof import('./channel');
 

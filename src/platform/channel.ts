@@ -1,5 +1,6 @@
-import WhatsAppStickersModule, { type ChannelReply, type IncomingCall } from '../../modules/whatsapp-stickers';
+import WhatsAppStickersModule, { type ChannelReply, handBackButton, type IncomingCall } from '../../modules/whatsapp-stickers';
 import { settings } from '../settings';
+import { backButton } from './back_button';
 import {
   type ChannelValue,
   type MethodCallHandler,
@@ -7,6 +8,10 @@ import {
   MissingPluginException,
   PlatformException,
 } from './channel_types';
+
+// The browser preview's simulated WhatsApp sheet takes back presses as WhatsApp's own sheet does on a
+// phone, through the app's back button.
+handBackButton(backButton);
 
 /** What the channel needs from the local module; the module itself on device and in the browser. */
 export interface ChannelTransport {

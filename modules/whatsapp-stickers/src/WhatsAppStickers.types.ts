@@ -18,3 +18,9 @@ export interface IncomingCall {
 export type WhatsAppStickersEvents = {
   onMethodCall: (call: IncomingCall) => void;
 };
+
+/** The host's back button, as the browser preview's simulated sheet needs it; the host hands it in. */
+export interface SheetBackButton {
+  /** Asks `interceptor` at every back press; answering true swallows the press. */
+  addInterceptor(interceptor: () => boolean): { remove(): void };
+}

@@ -1,7 +1,7 @@
 import { NativeModule, registerWebModule } from 'expo';
 
-import { backButton } from '../../../src/platform/back_button';
 import { askToAdd } from './add_sheet';
+import { handedBackButton } from './sheet_back_button';
 import { SimulatedWhatsApp } from './simulated_whatsapp';
 import type { ChannelReply, ChannelValue, WhatsAppStickersEvents } from './WhatsAppStickers.types';
 
@@ -21,7 +21,7 @@ class WhatsAppStickersModule extends NativeModule<WhatsAppStickersEvents> {
     userAgent: navigator.userAgent,
     emit: (call) => this.emit('onMethodCall', call),
     // The browser's back button stands for the phone's, as it does for the app.
-    ask: (packName) => askToAdd(packName, backButton),
+    ask: (packName) => askToAdd(packName, handedBackButton()),
     warn: (text) => console.warn(text),
   });
 

@@ -1,6 +1,6 @@
 // The simulated WhatsApp's "add this pack?" sheet. Drawn with plain DOM on top of the page, outside
 // the app's React tree, the way the real WhatsApp comes up over the app.
-import type { BackButton } from '../../../src/platform/back_button_types';
+import type { SheetBackButton } from './WhatsAppStickers.types';
 
 const GREEN = '#075E54';
 
@@ -58,7 +58,7 @@ function followVisualViewport(backdrop: HTMLElement): () => void {
  * the back button: on a phone WhatsApp's sheet is another app's screen, and back there cancels it
  * before the app behind it sees any press.
  */
-export function askToAdd(packName: string, backButton: BackButton): Promise<boolean> {
+export function askToAdd(packName: string, backButton: SheetBackButton | null): Promise<boolean> {
   // A newer request replaces an open sheet, which counts as declined.
   closeOpen?.(false);
 
@@ -138,7 +138,7 @@ export function askToAdd(packName: string, backButton: BackButton): Promise<bool
     const close = (accepted: boolean) => {
       if (closeOpen !== close) return;
       closeOpen = null;
-      back.remove();
+      back?.remove();
       document.removeEventListener('keydown', onKey, true);
       unfollow();
       backdrop.remove();
@@ -164,7 +164,7 @@ export function askToAdd(packName: string, backButton: BackButton): Promise<bool
       if (event.target === backdrop) close(false);
     });
     document.addEventListener('keydown', onKey, true);
-    const back = backButton.addInterceptor(() => {
+    const back = backButton?.addInterceptor(() => {
       close(false);
       return true;
     });

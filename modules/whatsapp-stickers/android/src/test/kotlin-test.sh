@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Compiles the module's Kotlin and Java sources (src/main) as the Android build does, at its Kotlin
-# language version, against the stubs in stubs/ (the Android framework members the module uses, and
+# language version, against the stubs in src/test/stubs/ (the Android framework members the module uses, and
 # Expo's module DSL with its overloads declared as in expo-modules-core), then runs the glue tests in
-# glue-test/ on those stubs. Needs a JDK, Debian's junit4 and libandroid-json-java, and the npm
+# src/test/glue/ on those stubs. Needs a JDK, Debian's junit4 and libandroid-json-java, and the npm
 # package kotlin-compiler. Output goes to build/kotlin-check (ignored by git).
 set -euo pipefail
 
@@ -36,10 +36,10 @@ mkdir -p "$out/android" "$out/expo" "$out/main" "$out/test" "$out/gen/expo/modul
 kotlinc() { bash "$kc/bin/kotlinc" -nowarn "$@"; }
 kotlinc_strict() { bash "$kc/bin/kotlinc" -Werror "$@"; }
 
-mapfile -t android_stubs < <(find "$here/stubs/java" -name '*.java' | sort)
+mapfile -t android_stubs < <(find "$testdir/stubs/java" -name '*.java' | sort)
 javac --release 17 -Xlint:all,-serial -Werror -encoding UTF-8 -d "$out/android" "${android_stubs[@]}"
 
-mapfile -t expo_stubs < <(find "$here/stubs/kotlin" -name '*.kt' | sort)
+mapfile -t expo_stubs < <(find "$testdir/stubs/kotlin" -name '*.kt' | sort)
 kotlinc -language-version "$language" -api-version "$language" -jvm-target 17 -module-name expo-modules-core \
   -cp "$out/android:$coroutines" -d "$out/expo" "${expo_stubs[@]}"
 
@@ -65,19 +65,19 @@ javac --release 17 -Xlint:all,-serial,-options -Werror -encoding UTF-8 -d "$out/
 echo "kotlin: compiled ${#main[@]} sources at Kotlin $language against the stubs"
 
 cp="$junit:$hamcrest:$json:$kc/lib/kotlin-stdlib.jar"
-mapfile -t tests < <(find "$here/glue-test" -name '*.kt' | sort)
+mapfile -t tests < <(find "$testdir/glue" -name '*.kt' | sort)
 kotlinc -language-version "$language" -api-version "$language" -jvm-target 17 -module-name whatsapp-stickers \
   -Xfriend-paths="$out/main,$out/expo" -cp "$out/main:$stubs:$cp" -d "$out/test" "${tests[@]}"
-javac --release 17 -encoding UTF-8 -d "$out/test" -cp "$cp" "$here/jvm-runner/JvmTestRunner.java"
+javac --release 17 -encoding UTF-8 -d "$out/test" -cp "$cp" "$testdir/runner/JvmTestRunner.java"
 
 mapfile -t classes < <(cd "$out/test" && find . -name '*Test.class' ! -name '*$*' | sed 's|^\./||; s|\.class$||; s|/|.|g' | sort)
-bash "$here/write-description.sh" "$out/contents.json"
+bash "$testdir/write-description.sh" "$out/contents.json"
 glue() {
   java -cp "$out/test:$out/main:$stubs:$cp" \
     -Dstickers.description="$out/contents.json" \
     -Dstickers.assets="$root/assets/sticker_packs" \
     -Dexpo.core="$expo_core" \
-    -Dexpo.stubs="$here/stubs/kotlin" \
+    -Dexpo.stubs="$testdir/stubs/kotlin" \
     -Dchannel.client="$root/src/platform/channel.ts" \
     "$@"
 }

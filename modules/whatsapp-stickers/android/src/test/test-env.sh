@@ -1,5 +1,6 @@
 # Sourced by jvm-test.sh and kotlin-test.sh: where things are, and the Debian jars both need.
-here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
+here="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
+testdir="$here/src/test"
 root="$(cd "$here/../../.." && pwd)"
 junit="${JUNIT_JAR:-/usr/share/java/junit4.jar}"
 hamcrest="${HAMCREST_JAR:-/usr/share/java/hamcrest.jar}"

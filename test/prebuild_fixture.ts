@@ -27,8 +27,7 @@ interface StickerFiles {
   stickerDescription(catalogue: unknown, settings: unknown): unknown;
   listedFiles(description: unknown): string[];
 }
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain-JS plugin without types
-const stickers = require('./with_sticker_installer') as StickerFiles;
+const stickers = require('../plugins/with_sticker_installer') as StickerFiles;
 
 export function copyProject(): string {
   const root = tempDir();
@@ -36,8 +35,8 @@ export function copyProject(): string {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
   }
-  for (const dir of ['plugins', 'modules', 'assets']) {
-    fs.cpSync(path.join(ROOT, dir), path.join(root, dir), { recursive: true, filter: (src) => !/\/android\/(jvm-out|build)$/.test(src) });
+  for (const dir of ['plugins', 'config', 'modules', 'assets']) {
+    fs.cpSync(path.join(ROOT, dir), path.join(root, dir), { recursive: true, filter: (src) => !/\/android\/build$/.test(src) });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
   const description = stickers.stickerDescription(stickers.readCatalogue(root), stickers.installerSettings(root, {}));

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Writes the pack description exactly as the prebuild packages it (sticker_packs/contents.json), from the same source.
 set -euo pipefail
-root="$(cd "$(dirname "${BASH_SOURCE[0]}")/../../.." && pwd)"
+root="$(cd "$(dirname "${BASH_SOURCE[0]}")/../../../../.." && pwd)"
 node -e '
   const plugin = require(process.argv[1]);
   const root = process.argv[2];

@@ -1,0 +1,41 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'fs';
+import path from 'path';
+
+const MODULE = __dirname;
+
+function files(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? files(full) : [full];
+  });
+}
+
+describe('the local module', () => {
+  it('imports nothing of its host app: what it needs, the app hands in', () => {
+    const sources = [path.join(MODULE, 'index.ts'), ...files(path.join(MODULE, 'src'))].filter((file) => /\.tsx?$/.test(file));
+    const outside = sources.flatMap((file) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(/from '(\.[^']*)'/g)]
+        .map((match) => match[1])
+        .filter((target) => path.relative(MODULE, path.resolve(path.dirname(file), target)).startsWith('..'))
+        .map((target) => `${path.relative(MODULE, file)}: ${target}`),
+    );
+    expect(outside).toEqual([]);
+  });
+
+  it("keeps the Android library's own files apart from what only tests it", () => {
+    const android = path.join(MODULE, 'android');
+    const tracked = (dir: string) => fs.readdirSync(dir).filter((name) => !['build'].includes(name)).sort();
+    expect(tracked(android)).toEqual(['build.gradle', 'src']);
+    expect(tracked(path.join(android, 'src'))).toEqual(['main', 'test']);
+  });
+
+  it('has no package class in its test folder, where autolinking would find it', () => {
+    const tests = files(path.join(MODULE, 'android', 'src', 'test')).filter((file) => /\.(kt|java)$/.test(file));
+    const packages = tests.filter((file) => /\bclass\s+\w*Package\b|\bReactPackage\b/.test(fs.readFileSync(file, 'utf8')));
+    expect(packages.map((file) => path.relative(MODULE, file))).toEqual([]);
+    expect(tests.length).toBeGreaterThan(0);
+  });
+});
