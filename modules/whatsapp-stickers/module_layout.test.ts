@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'child_process';
 import fs from 'fs';
 import path from 'path';
 
@@ -26,10 +27,10 @@ describe('the local module', () => {
   });
 
   it("keeps the Android library's own files apart from what only tests it", () => {
-    const android = path.join(MODULE, 'android');
-    const tracked = (dir: string) => fs.readdirSync(dir).filter((name) => !['build'].includes(name)).sort();
-    expect(tracked(android)).toEqual(['build.gradle', 'src']);
-    expect(tracked(path.join(android, 'src'))).toEqual(['main', 'test']);
+    const tracked = execFileSync('git', ['ls-files', 'android'], { cwd: MODULE, encoding: 'utf8' }).trim().split('\n');
+    const level = (depth: number) => [...new Set(tracked.map((file) => file.split('/').slice(0, depth).join('/')))].sort();
+    expect(level(2)).toEqual(['android/build.gradle', 'android/src']);
+    expect(level(3)).toEqual(['android/build.gradle', 'android/src/main', 'android/src/test']);
   });
 
   it('has no package class in its test folder, where autolinking would find it', () => {
