@@ -86,7 +86,7 @@ describe('release signing', () => {
     const buildTypes = gradle().slice(gradle().indexOf('buildTypes {'));
     const release = buildTypes.slice(buildTypes.indexOf('release {'), buildTypes.indexOf('\n        }', buildTypes.indexOf('release {')));
     const debug = buildTypes.slice(buildTypes.indexOf('debug {'), buildTypes.indexOf('\n        }', buildTypes.indexOf('debug {')));
-    expect(release.match(/signingConfig \S+/g)).toEqual(['signingConfig signingConfigs.release']);
+    expect(release.match(/signingConfig\b.*$/gm)).toEqual(['signingConfig(debugSignedRelease ? signingConfigs.debug : signingConfigs.release)']);
     expect(debug.match(/signingConfig \S+/g)).toEqual(['signingConfig signingConfigs.debug']);
     expect(gradle()).toContain('gradle.taskGraph.whenReady');
   });

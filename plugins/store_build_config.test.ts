@@ -108,7 +108,7 @@ describe('STORE_BUILD', () => {
 
   // Gradle's bundling step runs `expo export:embed`, which reads app.config.ts with Gradle's
   // environment: the ad unit id inlined into the bundle meets the same check.
-  it.each([{ STORE_BUILD: 'on' }, { EAS_BUILD_PROFILE: 'production' }])('%o with the test ids stops the JavaScript bundling too', (vars) => {
+  it.each<Record<string, string>>([{ STORE_BUILD: 'on' }, { EAS_BUILD_PROFILE: 'production' }])('%o with the test ids stops the JavaScript bundling too', (vars) => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'embed-'));
     try {
       const args = ['export:embed', '--platform', 'android', '--dev', 'false', '--bundle-output', path.join(out, 'index.android.bundle'), '--assets-dest', out];
@@ -136,7 +136,7 @@ describe('a debug-signed release (MORDAVO_DEBUG_SIGNED_RELEASE, the device-test 
     expect(run.adsPlugin()).toBe(TEST_APP);
   });
 
-  it.each([
+  it.each<{ vars: Record<string, string>; want: string }>([
     { vars: { EAS_BUILD_PROFILE: 'production' }, want: 'Store build refused: MORDAVO_DEBUG_SIGNED_RELEASE signs the release with the debug key' },
     { vars: { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_AD_APP_ID: OWN_APP, EXPO_PUBLIC_AD_UNIT_ID: OWN_UNIT }, want: 'Store build refused: MORDAVO_DEBUG_SIGNED_RELEASE signs' },
     { vars: { STORE_BUILD: 'true', EXPO_PUBLIC_AD_APP_ID: OWN_APP, EXPO_PUBLIC_AD_UNIT_ID: OWN_UNIT }, want: 'Store build refused: MORDAVO_DEBUG_SIGNED_RELEASE signs' },
