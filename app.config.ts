@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { requireOwnAdIds } from './config/production_ad_ids';
 import { settingValue } from './src/setting_rules';
+import { SPLASH_BACKGROUND } from './src/splash_background';
 import defaults from './src/settings_defaults.json';
 
 const appId = settingValue(process.env.EXPO_PUBLIC_APP_ID, defaults.appId);
@@ -10,6 +11,11 @@ const adAppId = settingValue(process.env.EXPO_PUBLIC_AD_APP_ID, defaults.adAppId
 // Read here only to stop a store build that would ship the test unit; the app bundle reads its own.
 const adUnitId = settingValue(process.env.EXPO_PUBLIC_AD_UNIT_ID, defaults.adUnitId);
 requireOwnAdIds({ adAppId, adUnitId });
+
+const LOGO = './assets/sticker_packs/1/logo.png';
+// The native splash logo's side in dp. Android 12+ masks the splash icon to a 192 dp circle, which
+// holds a square whole up to 192 / √2 ≈ 135.8 dp; 132 keeps every density's canvas offset whole.
+const NATIVE_SPLASH_LOGO_DP = 132;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -20,8 +26,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // Light only: there is no dark theme, so a device in dark mode still gets the light one.
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
-  icon: './assets/sticker_packs/1/logo.png',
-  backgroundColor: '#424242',
+  icon: LOGO,
+  // The activity's own background under the first React frame: the splash's grey, so no other
+  // colour shows between the native splash and the in-app one.
+  backgroundColor: SPLASH_BACKGROUND,
   android: {
     package: appId,
     // Drawn from the logo by scripts/make_launcher_icon.mjs; Android 8+ masks the layers to the
@@ -51,6 +59,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Android only, so there is no iOS app id. The plugin warns on every config read when the option
     // is absent, and its iOS step never runs here, as the platforms leave iOS out.
     ['react-native-google-mobile-ads', { androidAppId: adAppId, iosAppId: '' }],
+    // The native starting window: the splash's grey with the logo, on every API level (Android 12+
+    // through the system splash, older ones through androidx's compat theme). Pinned to 56.0.15:
+    // expo/bundledNativeModules.json names ~56.0.16, which the npm registry does not serve.
+    ['expo-splash-screen', { image: LOGO, imageWidth: NATIVE_SPLASH_LOGO_DP, resizeMode: 'contain', backgroundColor: SPLASH_BACKGROUND }],
     './plugins/with_sticker_installer',
     './plugins/with_release_signing',
   ],

@@ -6,9 +6,25 @@ const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
 const UNIT_ID_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 
-/** A store build: the build service's production profile, or a local release asked for with STORE_BUILD=1. */
+// The spellings of a yes/no build variable, compared trimmed and in lower case; unset is no.
+const FLAG_SPELLINGS = { on: ['1', 'true', 'yes', 'on'], off: ['0', 'false', 'no', 'off', ''] };
+// A release signed with the debug key, installable without the upload key: for device tests only.
+const DEBUG_SIGNED_RELEASE = 'MORDAVO_DEBUG_SIGNED_RELEASE';
+
+/** A yes/no build variable; a value that is neither stops the build rather than guess. */
+function flagValue(name, env = process.env) {
+  const raw = env[name];
+  if (raw === undefined) return false;
+  const value = raw.trim().toLowerCase();
+  if (FLAG_SPELLINGS.on.includes(value)) return true;
+  if (FLAG_SPELLINGS.off.includes(value)) return false;
+  throw new Error(`${name}=${JSON.stringify(raw)} is neither yes (${FLAG_SPELLINGS.on.join(', ')}) nor no (${FLAG_SPELLINGS.off.slice(0, -1).join(', ')} or empty).`);
+}
+
+/** A store build: the build service's production profile, or a local release asked for with STORE_BUILD. */
 function isStoreBuild(env = process.env) {
-  return env.EAS_BUILD_PROFILE === 'production' || env.STORE_BUILD === '1';
+  const storeBuild = flagValue('STORE_BUILD', env);
+  return env.EAS_BUILD_PROFILE === 'production' || storeBuild;
 }
 
 /** What is wrong with each id, by the variable that sets it; empty when both are the publisher's own. */
@@ -23,13 +39,25 @@ function adIdProblems({ adAppId, adUnitId }) {
   return problems;
 }
 
-/** Stops a store build's config when an ad id is a test id or malformed; other builds keep the test ids. */
+/**
+ * Stops a store build's config when an ad id is a test id or malformed; other builds keep the test
+ * ids. A debug-signed release is never a store build and always keeps the test ids.
+ */
 function requireOwnAdIds(ids, env = process.env) {
-  if (!isStoreBuild(env)) return;
+  const store = isStoreBuild(env);
+  if (flagValue(DEBUG_SIGNED_RELEASE, env)) {
+    if (store) throw new Error(`Store build refused: ${DEBUG_SIGNED_RELEASE} signs the release with the debug key, for device tests only. Unset it for a store build.`);
+    const own = Object.entries({ EXPO_PUBLIC_AD_APP_ID: ids.adAppId, EXPO_PUBLIC_AD_UNIT_ID: ids.adUnitId }).filter(([, id]) => !id.startsWith(TEST_PUBLISHER));
+    if (own.length > 0) {
+      throw new Error(`Debug-signed release refused: it keeps the ad network's test ids, so that no test device serves real ads. Unset ${own.map(([name]) => name).join(' and ')}.`);
+    }
+    return;
+  }
+  if (!store) return;
   const problems = adIdProblems(ids);
   if (problems.length > 0) {
     throw new Error(`Store build refused: ${problems.join('; ')}. Set each to this app's own id from the ad network's console.`);
   }
 }
 
-module.exports = { isStoreBuild, adIdProblems, requireOwnAdIds };
+module.exports = { FLAG_SPELLINGS, DEBUG_SIGNED_RELEASE, flagValue, isStoreBuild, adIdProblems, requireOwnAdIds };

@@ -2,36 +2,77 @@
 // The generated Gradle code reads the keystore path, alias and passwords when Gradle runs, from Gradle
 // properties or the environment, so none of them is written into the generated project; a release
 // task without them stops with the names to set. The build service's managed credentials fill the
-// same signing config, so cloud builds pass the same check.
+// same signing config, so cloud builds pass the same check. One named exception,
+// MORDAVO_DEBUG_SIGNED_RELEASE, signs a device-test APK with the debug key; no store build takes it.
 const { withAppBuildGradle } = require('expo/config-plugins');
+
+const { DEBUG_SIGNED_RELEASE, FLAG_SPELLINGS } = require('../config/production_ad_ids');
 
 const UPLOAD_VARIABLES = ['MORDAVO_UPLOAD_STORE_FILE', 'MORDAVO_UPLOAD_STORE_PASSWORD', 'MORDAVO_UPLOAD_KEY_ALIAS', 'MORDAVO_UPLOAD_KEY_PASSWORD'];
 const [STORE_FILE, STORE_PASSWORD, KEY_ALIAS, KEY_PASSWORD] = UPLOAD_VARIABLES;
 const MARK = '// Release signing with the upload key';
+// The app's tasks that package or sign a release, as Gradle names them; others (unit tests, lint,
+// compiling, bundling the JavaScript) run without a key.
+const SIGNED_RELEASE_TASKS = [
+  'assembleRelease',
+  'bundleRelease',
+  'packageRelease',
+  'packageReleaseBundle',
+  'signReleaseBundle',
+  'packageReleaseUniversalApk',
+  'installRelease',
+  'validateSigningRelease',
+];
+// Those that make the store's app bundle, which a debug-signed release never is.
+const BUNDLE_TASKS = ['bundleRelease', 'packageReleaseBundle', 'signReleaseBundle', 'packageReleaseUniversalApk'];
+const groovyList = (items) => `[${items.map((item) => `'${item}'`).join(', ')}]`;
 
+// Kept to what Groovy 2.4 and Gradle's Groovy 4 both accept: the test runs it on Debian's 2.4.
 const SETTING_READER = `${MARK}: values from Gradle properties or the environment, read when Gradle runs.
 def uploadSetting = { String name ->
     def value = (project.findProperty(name) ?: System.getenv(name))?.toString()?.trim()
     return value ? value : null
 }
+def buildFlag = { String name ->
+    def value = uploadSetting(name)?.toLowerCase()
+    if (value == null || ${groovyList(FLAG_SPELLINGS.off)}.contains(value)) return false
+    if (${groovyList(FLAG_SPELLINGS.on)}.contains(value)) return true
+    throw new GradleException(name + "=" + value + " is neither yes (${FLAG_SPELLINGS.on.join(', ')}) nor no (${FLAG_SPELLINGS.off.slice(0, -1).join(', ')} or empty).")
+}
+// The one exception: a release APK for device tests, signed with the debug key (the e2e-test build profile).
+def debugSignedRelease = buildFlag('${DEBUG_SIGNED_RELEASE}')
 `;
 
 const RELEASE_SIGNING_CONFIG = `        release {
-            if (uploadSetting('${STORE_FILE}')) {
-                def keystore = new File(uploadSetting('${STORE_FILE}'))
+            // Each setting on its own, so that the check below names exactly those missing.
+            def keystore = uploadSetting('${STORE_FILE}')
+            if (keystore) {
                 // A relative path is taken from the project root, where the publisher runs the build.
-                storeFile keystore.isAbsolute() ? keystore : new File(rootDir.getParentFile(), keystore.path)
-                storePassword uploadSetting('${STORE_PASSWORD}')
-                keyAlias uploadSetting('${KEY_ALIAS}')
-                keyPassword uploadSetting('${KEY_PASSWORD}')
+                def keystoreFile = new File(keystore)
+                storeFile keystoreFile.isAbsolute() ? keystoreFile : new File(rootDir.getParentFile(), keystoreFile.path)
             }
+            storePassword uploadSetting('${STORE_PASSWORD}')
+            keyAlias uploadSetting('${KEY_ALIAS}')
+            keyPassword uploadSetting('${KEY_PASSWORD}')
         }
 `;
+
+const RELEASE_SIGNING_LINE = 'signingConfig(debugSignedRelease ? signingConfigs.debug : signingConfigs.release)';
 
 const RELEASE_CHECK = `
 ${MARK}: a release build never falls back to the debug key; without an upload key it stops here.
 gradle.taskGraph.whenReady { graph ->
-    if (!graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }) return
+    def signing = graph.allTasks.findAll { it.project == project && ${groovyList(SIGNED_RELEASE_TASKS)}.contains(it.name) }.collect { it.name }
+    if (signing.isEmpty()) return
+    if (debugSignedRelease) {
+        def bundles = signing.findAll { ${groovyList(BUNDLE_TASKS)}.contains(it) }
+        def store = System.getenv('EAS_BUILD_PROFILE') == 'production' || buildFlag('STORE_BUILD')
+        if (store || !bundles.isEmpty()) {
+            throw new GradleException("Store build refused: ${DEBUG_SIGNED_RELEASE} signs the release with the debug key, for device-test APKs only (" +
+                (store ? "this is a store build" : "asked for " + bundles.join(', ')) + "). Unset it and sign with the upload key.")
+        }
+        return
+    }
     def release = android.signingConfigs.release
     def missing = []
     if (release.storeFile == null) missing << '${STORE_FILE}'
@@ -83,7 +124,7 @@ function signReleaseWithUploadKey(buildGradle) {
   }
   let body = buildGradle.slice(release.open + 1, release.end - 1);
   const line = /^(\s*)signingConfig\s+\S+[ \t]*$/m;
-  body = line.test(body) ? body.replace(line, '$1signingConfig signingConfigs.release') : `\n            signingConfig signingConfigs.release${body}`;
+  body = line.test(body) ? body.replace(line, `$1${RELEASE_SIGNING_LINE}`) : `\n            ${RELEASE_SIGNING_LINE}${body}`;
 
   // Edited from the end backwards, so that the earlier offsets still hold.
   let out = buildGradle.slice(0, release.open + 1) + body + buildGradle.slice(release.end - 1);
@@ -100,4 +141,4 @@ function withReleaseSigning(config) {
 }
 
 module.exports = withReleaseSigning;
-Object.assign(module.exports, { UPLOAD_VARIABLES, signReleaseWithUploadKey });
+Object.assign(module.exports, { UPLOAD_VARIABLES, SIGNED_RELEASE_TASKS, signReleaseWithUploadKey });

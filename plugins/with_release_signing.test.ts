@@ -1,6 +1,11 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
 interface ReleaseSigningPlugin {
   UPLOAD_VARIABLES: string[];
   signReleaseWithUploadKey(buildGradle: string): string;
@@ -48,7 +53,7 @@ describe('the release build type', () => {
   ])('%s is signed with the upload key, keeping the rest', (_case, body) => {
     const signed = plugin.signReleaseWithUploadKey(script(body));
     const release = releaseBuildType(signed);
-    expect(release.match(/signingConfig \S+/g)).toEqual(['signingConfig signingConfigs.release']);
+    expect(release.match(/signingConfig\b.*$/gm)).toEqual(['signingConfig(debugSignedRelease ? signingConfigs.debug : signingConfigs.release)']);
     expect(release).toContain(body.includes('minify') ? 'minifyEnabled true' : 'useLegacyPackaging false');
     expect(debugBuildType(signed)).toContain('signingConfig signingConfigs.debug');
   });
@@ -80,4 +85,123 @@ describe('the release build type', () => {
   ])('fails the prebuild on a script with %s rather than leave the debug key', (_case, gradle) => {
     expect(() => plugin.signReleaseWithUploadKey(gradle)).toThrow(/Release signing: android\/app\/build.gradle has no android.buildTypes.release/);
   });
+});
+
+/** A JDK for groovy: JAVA_HOME when it holds one, else the one whose javac is on PATH. */
+function javaHome(): string {
+  const given = process.env.JAVA_HOME;
+  if (given && fs.existsSync(path.join(given, 'bin/java'))) return given;
+  const javac = (process.env.PATH ?? '').split(path.delimiter).map((dir: string) => path.join(dir, 'javac')).find((file: string) => fs.existsSync(file));
+  if (!javac) throw new Error('no javac on PATH for groovy (apt-get install openjdk-17-jdk-headless)');
+  return path.dirname(path.dirname(fs.realpathSync(javac)));
+}
+
+interface GradleCase {
+  name: string;
+  properties?: Record<string, string>;
+  env?: Record<string, string>;
+  tasks: string[];
+}
+interface GradleOutcome {
+  name: string;
+  stopped?: string;
+  signsWith?: { config: string; storeFile: string | null; storePassword: string | null; keyAlias: string | null; keyPassword: string | null };
+}
+
+describe('the release signing code, run by Groovy against a stand-in for Gradle', () => {
+  // The template's release build type, signed with the debug key until the plugin runs.
+  const signed = plugin.signReleaseWithUploadKey(script('\n            signingConfig signingConfigs.debug\n            minifyEnabled true'));
+  const [STORE_FILE, STORE_PASSWORD, KEY_ALIAS, KEY_PASSWORD] = plugin.UPLOAD_VARIABLES;
+  const key = { [STORE_FILE]: '/keys/upload.jks', [STORE_PASSWORD]: 'store-secret', [KEY_ALIAS]: 'upload', [KEY_PASSWORD]: 'key-secret' };
+  const without = (name: string) => Object.fromEntries(Object.entries(key).filter(([n]) => n !== name));
+  const DEBUG_SIGNED = { MORDAVO_DEBUG_SIGNED_RELEASE: '1' };
+  const noKey = (names: string[]) =>
+    `Release build without an upload key: set ${names.join(', ')} as Gradle properties (~/.gradle/gradle.properties) or environment variables; see Publishing in the README.`;
+  const NO_KEY = noKey(plugin.UPLOAD_VARIABLES);
+
+  let project: string;
+  const outcomes = new Map<string, GradleOutcome>();
+  const cases: (GradleCase & { want: Partial<GradleOutcome> })[] = [];
+  const row = (name: string, setting: Omit<GradleCase, 'name'>, want: Partial<GradleOutcome>) => {
+    cases.push({ name, ...setting, want });
+    return { name };
+  };
+  const uploadKey = (storeFile: string) => ({ config: 'release', storeFile, storePassword: 'store-secret', keyAlias: 'upload', keyPassword: 'key-secret' });
+  const debugKey = () => ({ config: 'debug', storeFile: '<project>/android/app/debug.keystore', storePassword: 'android', keyAlias: null, keyPassword: null });
+
+  const keyRows = [
+    row('all four set, as Gradle properties', { properties: key, tasks: [':app:assembleRelease', ':app:packageRelease'] }, { signsWith: uploadKey('<project>/keys/upload.jks') }),
+    row('all four set, in the environment', { env: key, tasks: [':app:bundleRelease', ':app:signReleaseBundle'] }, { signsWith: uploadKey('<project>/keys/upload.jks') }),
+    row('a relative keystore path, from the project root', { properties: { ...key, [STORE_FILE]: 'keys/upload.jks' }, tasks: [':app:assembleRelease'] }, { signsWith: uploadKey('<project>/keys/upload.jks') }),
+    ...plugin.UPLOAD_VARIABLES.map((name) => row(`${name} missing`, { properties: without(name), tasks: [':app:assembleRelease'] }, { stopped: noKey([name]) })),
+    row('nothing set', { tasks: [':app:bundleRelease'] }, { stopped: NO_KEY }),
+    row('a blank password', { properties: { ...key, [KEY_PASSWORD]: '  ' }, tasks: [':app:assembleRelease'] }, { stopped: noKey([KEY_PASSWORD]) }),
+    row('a keystore that is not there', { properties: { ...key, [STORE_FILE]: 'keys/missing.jks' }, tasks: [':app:assembleRelease'] }, { stopped: `Release build: the upload keystore <project>/keys/missing.jks (${STORE_FILE}) is not a file.` }),
+  ];
+  const signingTasks = ['assembleRelease', 'bundleRelease', 'packageRelease', 'packageReleaseBundle', 'signReleaseBundle', 'packageReleaseUniversalApk', 'installRelease', 'validateSigningRelease'];
+  const taskRows = [
+    ...signingTasks.map((task) => row(`:app:${task} without a key`, { tasks: [`:app:${task}`] }, { stopped: NO_KEY })),
+    // What `./gradlew test`, `lint`, `assembleDebug` and a release's JavaScript bundling run.
+    ...[
+      [':app:testReleaseUnitTest', ':app:bundleReleaseClassesToRuntimeJar', ':app:compileReleaseKotlin', ':app:testDebugUnitTest'],
+      [':app:lintDebug', ':app:lintRelease', ':app:lintVitalRelease'],
+      [':app:assembleDebug', ':app:packageDebug', ':app:installDebug'],
+      [':app:assembleReleaseUnitTest', ':app:createBundleReleaseJsAndAssets', ':app:generateReleaseBuildConfig'],
+      // A library module's own release tasks, built into the app, need no key of ours.
+      [':library:assembleRelease', ':library:bundleReleaseAar'],
+    ].map((tasks) => row(`${tasks.join(' ')} without a key`, { tasks }, { signsWith: { config: 'release', storeFile: null, storePassword: null, keyAlias: null, keyPassword: null } })),
+  ];
+  const refused = (why: string) =>
+    `Store build refused: MORDAVO_DEBUG_SIGNED_RELEASE signs the release with the debug key, for device-test APKs only (${why}). Unset it and sign with the upload key.`;
+  const exceptionRows = [
+    row('a debug-signed APK (the e2e-test profile) without a key', { env: { ...DEBUG_SIGNED, EAS_BUILD_PROFILE: 'e2e-test' }, tasks: [':app:assembleRelease', ':app:packageRelease', ':app:validateSigningRelease'] }, { signsWith: debugKey() }),
+    row('a debug-signed APK installed', { properties: { MORDAVO_DEBUG_SIGNED_RELEASE: 'true' }, tasks: [':app:installRelease'] }, { signsWith: debugKey() }),
+    row('a debug-signed APK with the upload key set too', { env: { ...DEBUG_SIGNED, ...key }, tasks: [':app:assembleRelease'] }, { signsWith: debugKey() }),
+    row('the exception off', { env: { MORDAVO_DEBUG_SIGNED_RELEASE: 'off' }, tasks: [':app:assembleRelease'] }, { stopped: NO_KEY }),
+    row('a debug-signed production build', { env: { ...DEBUG_SIGNED, ...key, EAS_BUILD_PROFILE: 'production' }, tasks: [':app:assembleRelease'] }, { stopped: refused('this is a store build') }),
+    ...['1', 'true', 'yes', 'on', 'YES'].map((value) =>
+      row(`a debug-signed build with STORE_BUILD=${value}`, { env: { ...DEBUG_SIGNED, ...key, STORE_BUILD: value }, tasks: [':app:assembleRelease'] }, { stopped: refused('this is a store build') }),
+    ),
+    row('a debug-signed build with STORE_BUILD=maybe', { env: { ...DEBUG_SIGNED, STORE_BUILD: 'maybe' }, tasks: [':app:assembleRelease'] }, { stopped: 'STORE_BUILD=maybe is neither yes (1, true, yes, on) nor no (0, false, no, off or empty).' }),
+    row('a debug-signed app bundle', { env: { ...DEBUG_SIGNED, ...key }, tasks: [':app:bundleRelease', ':app:packageReleaseBundle', ':app:signReleaseBundle'] }, { stopped: refused('asked for bundleRelease, packageReleaseBundle, signReleaseBundle') }),
+    row('a debug-signed universal APK from the bundle', { env: DEBUG_SIGNED, tasks: [':app:packageReleaseUniversalApk'] }, { stopped: refused('asked for packageReleaseUniversalApk') }),
+  ];
+
+  beforeAll(() => {
+    project = fs.mkdtempSync(path.join(os.tmpdir(), 'signing-'));
+    fs.mkdirSync(path.join(project, 'android/app'), { recursive: true });
+    fs.mkdirSync(path.join(project, 'keys'));
+    fs.writeFileSync(path.join(project, 'keys/upload.jks'), 'stand-in keystore');
+    fs.writeFileSync(path.join(project, 'android/app/build.gradle'), signed);
+    // Absolute keystores live under the project in this run; the table writes them as /keys/…
+    const real = (value: string) => (value === '/keys/upload.jks' ? path.join(project, 'keys/upload.jks') : value);
+    const input = cases.map(({ name, properties, env, tasks }) => ({
+      name,
+      tasks,
+      rootDir: path.join(project, 'android'),
+      properties: properties && Object.fromEntries(Object.entries(properties).map(([n, v]) => [n, real(v)])),
+      env: env && Object.fromEntries(Object.entries(env).map(([n, v]) => [n, real(v)])),
+    }));
+    fs.writeFileSync(path.join(project, 'cases.json'), JSON.stringify(input));
+    const run = spawnSync('groovy', [path.join(__dirname, '../test/gradle_stand_in.groovy'), path.join(project, 'android/app/build.gradle'), path.join(project, 'cases.json')], {
+      env: { ...process.env, JAVA_HOME: javaHome() },
+      encoding: 'utf8',
+    });
+    if (run.status !== 0) throw new Error(`groovy failed: ${run.error ?? ''}${run.stderr}`);
+    for (const line of run.stdout.trim().split('\n')) {
+      const outcome = JSON.parse(line.split(project).join('<project>')) as GradleOutcome;
+      outcomes.set(outcome.name, outcome);
+    }
+  }, 60_000);
+  afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+  const check = ({ name }: { name: string }) => {
+    const { want } = cases.find((c) => c.name === name)!;
+    const got = outcomes.get(name)!;
+    expect(got).toEqual({ name, ...want });
+  };
+
+  it.each(keyRows)('with the upload key: $name', check);
+  it.each(taskRows)('stops only what packages or signs a release: $name', check);
+  it.each(exceptionRows)('the debug-signed exception: $name', check);
 });

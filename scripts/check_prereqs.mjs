@@ -44,6 +44,9 @@ export function missingPrerequisites(probe) {
   const json = env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar';
   need(probe.hasFile(json), `org.json (${json}), for the JVM tests`, 'libandroid-json-java');
 
+  // The release-signing test runs the generated Gradle code on Debian's Groovy; it finds a JDK itself.
+  need(probe.hasCommand('groovy'), 'Groovy (groovy on PATH), for the release-signing test', 'groovy');
+
   const declared = Object.keys({ ...packageJson.dependencies, ...packageJson.devDependencies });
   const absent = declared.filter((name) => !probe.hasFile(join('node_modules', name, 'package.json')));
   need(absent.length === 0, `npm packages not installed: ${absent.join(', ')}`, 'npm ci');

@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureConsole } from '../test/console';
 import { advance, renderApp, renderHome, rootRoutes } from '../test/render';
+import { fakeNativeSplash } from '../test/fakes/native_splash';
 import { fakeShare } from '../test/fakes/share';
+import * as assets from './assets';
+import { NATIVE_SPLASH_WAIT_MS } from './splash_screen';
 
 // The home screen logs its start-up checks.
 const log = captureConsole();
@@ -40,6 +43,53 @@ describe('splash logo', () => {
       expect(screen.getByLabelText('Mordavo Lintessara').props.style).toMatchObject({ width: side, height: side });
     } finally {
       act(() => Dimensions.set({ window: before }));
+    }
+  });
+});
+
+describe('native splash', () => {
+  const logo = () => screen.getByLabelText('Mordavo Lintessara');
+
+  it('is kept up from the moment the splash module loads, before any screen is built', () => {
+    // A fresh copy of the module, loaded as the app's entry loads it; the platform fake stays the same.
+    jest.isolateModules(() => require('./splash_screen'));
+    expect(fakeNativeSplash.calls).toEqual(['keepUp']);
+  });
+
+  it.each([{ event: 'load' }, { event: 'error' }])('comes down once when the logo reports $event, and the wait ends in nothing more', async ({ event }) => {
+    renderApp();
+    await advance(NATIVE_SPLASH_WAIT_MS - 1);
+    expect(fakeNativeSplash.calls).toEqual([]);
+    act(() => fireEvent(logo(), event));
+    expect(fakeNativeSplash.calls).toEqual(['hide']);
+    await advance(5000);
+    expect(fakeNativeSplash.calls).toEqual(['hide']);
+  });
+
+  it('comes down at the wait’s end when the logo never loads, and a late load changes nothing', async () => {
+    renderApp();
+    await advance(NATIVE_SPLASH_WAIT_MS - 1);
+    expect(fakeNativeSplash.calls).toEqual([]);
+    await advance(1);
+    expect(fakeNativeSplash.calls).toEqual(['hide']);
+    act(() => fireEvent(logo(), 'load'));
+    expect(fakeNativeSplash.calls).toEqual(['hide']);
+    expect(rootRoutes()).toEqual(['SplashScreem']);
+  });
+
+  it('comes down at once when there is no logo to wait for, and the splash keeps its five seconds', async () => {
+    const source = jest.spyOn(assets, 'assetSource').mockReturnValue(undefined);
+    try {
+      renderApp();
+      expect(fakeNativeSplash.calls).toEqual(['hide']);
+      expect(screen.queryByLabelText('Mordavo Lintessara')).toBeNull();
+      await advance(4999);
+      expect(rootRoutes()).toEqual(['SplashScreem']);
+      await advance(501);
+      expect(rootRoutes()).toEqual(['HomePage']);
+      expect(fakeNativeSplash.calls).toEqual(['hide']);
+    } finally {
+      source.mockRestore();
     }
   });
 });

@@ -1,13 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { assetSize, assetSource } from './assets';
 import type { RootParamList } from './navigation';
 import { LOGO } from './packs';
+import { nativeSplash } from './platform/native_splash';
 import { colors, sizes } from './theme';
 
 export const SPLASH_MS = 5000;
+// The longest the starting window waits for the logo below, so a logo that never loads cannot keep it up.
+export const NATIVE_SPLASH_WAIT_MS = 1000;
+
+// At load, before React's first content: the system would take its starting window down at that
+// first content, a frame or more before the logo is decoded, and show a plain grey page between.
+nativeSplash.keepUp();
 
 type Props = NativeStackScreenProps<RootParamList, 'SplashScreem'>;
 
@@ -27,14 +34,48 @@ export function SplashScreem({ navigation }: Props) {
 
   const logo = assetSource(LOGO);
   const size = fitInside(assetSize(LOGO), window);
+  const drawsLogo = logo !== undefined && size !== null;
+  const releaseNativeSplash = useNativeSplashRelease(drawsLogo);
 
   return (
     <View style={styles.page}>
-      {logo !== undefined && size !== null && (
-        <Image source={logo} style={size} accessibilityLabel="Mordavo Lintessara" accessibilityRole="image" />
+      {drawsLogo && (
+        <Image
+          source={logo}
+          style={size}
+          accessibilityLabel="Mordavo Lintessara"
+          accessibilityRole="image"
+          onLoad={releaseNativeSplash}
+          onError={releaseNativeSplash}
+        />
       )}
     </View>
   );
+}
+
+/**
+ * Takes the native starting window down once, when the logo has loaded (or failed), at the wait's
+ * end, or at once when there is no logo to wait for; a splash that leaves earlier takes it down too.
+ */
+function useNativeSplashRelease(waitForLogo: boolean): () => void {
+  const released = useRef(false);
+  const release = useCallback(() => {
+    if (released.current) return;
+    released.current = true;
+    nativeSplash.hide();
+  }, []);
+  useEffect(() => {
+    if (!waitForLogo) {
+      release();
+      return;
+    }
+    const timer = setTimeout(release, NATIVE_SPLASH_WAIT_MS);
+    return () => {
+      clearTimeout(timer);
+      release();
+    };
+  }, [release, waitForLogo]);
+  return release;
 }
 
 /** The logo's own size, scaled down only when it does not fit inside the margin. */

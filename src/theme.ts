@@ -1,5 +1,6 @@
 import { paperColors } from './generated/paper_colors';
 import { MD3LightTheme, type MD3Theme } from './paper';
+import { SPLASH_BACKGROUND } from './splash_background';
 
 export const colors = {
   // The app bar's blue, and the seed of every colour role of the UI library's theme.
@@ -7,7 +8,7 @@ export const colors = {
   onPrimary: '#FFFFFF',
   hint: '#FFFFFF',
   darkGrey: '#4B4B4B',
-  splashBackground: '#424242',
+  splashBackground: SPLASH_BACKGROUND,
   packCard: '#707360',
   promoCard: '#535549',
   promoRing: '#F44336',

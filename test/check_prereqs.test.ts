@@ -10,7 +10,7 @@ type Machine = { commands: string[]; files: string[]; jdk?: number; packageJson:
 type Row = { what: string; fix: string };
 
 const complete: Machine = {
-  commands: ['chromium', 'javac', 'java'],
+  commands: ['chromium', 'javac', 'java', 'groovy'],
   files: [
     '/usr/share/java/junit4.jar',
     '/usr/share/java/hamcrest.jar',
@@ -56,6 +56,7 @@ const cases: [string, Machine, Row[]][] = [
   ['javac', withoutCommand('javac'), [{ what: 'a JDK (javac on PATH), for the JVM tests', fix: 'openjdk-17-jdk-headless' }]],
   ['a JDK new enough', without(() => ({ jdk: 11 })), [{ what: 'JDK 17 or newer (javac is 11)', fix: 'openjdk-17-jdk-headless' }]],
   ['java', withoutCommand('java'), [{ what: 'java on PATH, for the JVM tests', fix: 'openjdk-17-jdk-headless' }]],
+  ['Groovy', withoutCommand('groovy'), [{ what: 'Groovy (groovy on PATH), for the release-signing test', fix: 'groovy' }]],
   ['JUnit 4', withoutFile('/usr/share/java/junit4.jar'), [{ what: 'JUnit 4 (/usr/share/java/junit4.jar), for the JVM tests', fix: 'junit4' }]],
   ['JUnit 4 where JUNIT_JAR points', without(() => ({ env: { JUNIT_JAR: '/opt/junit.jar' } })), [{ what: 'JUnit 4 (/opt/junit.jar), for the JVM tests', fix: 'junit4' }]],
   ['Hamcrest', withoutFile('/usr/share/java/hamcrest.jar'), [{ what: 'Hamcrest (/usr/share/java/hamcrest.jar), for the JVM tests', fix: 'junit4' }]],
@@ -85,7 +86,7 @@ describe('prerequisite check', () => {
   it('names one install command for all the Debian packages, and npm ci', () => {
     const [{ message }] = check([{ commands: [], files: [], packageJson: complete.packageJson, env: {} }]);
     const lines = message.split('\n');
-    expect(lines.slice(-2)).toEqual(['  apt-get install chromium openjdk-17-jdk-headless junit4 libandroid-json-java', '  npm ci']);
+    expect(lines.slice(-2)).toEqual(['  apt-get install chromium openjdk-17-jdk-headless junit4 libandroid-json-java groovy', '  npm ci']);
   });
 
   // A PATH that holds node alone.
@@ -109,6 +110,6 @@ describe('prerequisite check', () => {
     // The jars named by variables are here; only what they cannot stand for is listed.
     const jar = join(root, 'package.json');
     const run = onBareMachine(['--apt-packages'], { JUNIT_JAR: jar, HAMCREST_JAR: jar, ANDROID_JSON_JAR: jar });
-    expect([run.status, run.stdout, run.stderr]).toEqual([0, 'chromium openjdk-17-jdk-headless\n', '']);
+    expect([run.status, run.stdout, run.stderr]).toEqual([0, 'chromium openjdk-17-jdk-headless groovy\n', '']);
   });
 });

@@ -1,6 +1,7 @@
 import { fakeAds } from './fakes/ads';
 import { fakeBackButton } from './fakes/back_button';
 import { fakeNative } from './fakes/channel';
+import { fakeNativeSplash } from './fakes/native_splash';
 import { fakePreferences } from './fakes/preferences';
 import { fakeShare } from './fakes/share';
 import { fakeUrlOpener } from './fakes/url_opener';
@@ -22,6 +23,7 @@ jest.mock('../src/platform/channel', () => require('./fakes/channel'));
 jest.mock('../src/platform/ads', () => require('./fakes/ads'));
 jest.mock('../src/platform/video', () => require('./fakes/video'));
 jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
+jest.mock('../src/platform/native_splash', () => require('./fakes/native_splash'));
 
 afterEach(() => {
   fakeShare.reset();
@@ -31,4 +33,5 @@ afterEach(() => {
   fakeAds.reset();
   fakeVideo.reset();
   fakePreferences.reset();
+  fakeNativeSplash.reset();
 });
