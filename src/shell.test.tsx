@@ -51,6 +51,8 @@ describe('native splash', () => {
   const logo = () => screen.getByLabelText('Mordavo Lintessara');
 
   it('is kept up from the moment the splash module loads, before any screen is built', () => {
+    // The previous test's screens are unmounted after the fakes are reset, and a splash that leaves hides.
+    fakeNativeSplash.reset();
     // A fresh copy of the module, loaded as the app's entry loads it; the platform fake stays the same.
     jest.isolateModules(() => require('./splash_screen'));
     expect(fakeNativeSplash.calls).toEqual(['keepUp']);
