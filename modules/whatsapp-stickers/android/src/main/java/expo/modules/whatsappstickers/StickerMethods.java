@@ -1,8 +1,8 @@
 package expo.modules.whatsappstickers;
 
-import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
 
 /**
  * The native end of the sticker channel: checks each call's argument, answers the queries, and runs
@@ -57,7 +57,7 @@ public final class StickerMethods {
   private StickerCatalog catalog;
   private String catalogProblem;
   // Packaged files never change while the app runs, so each pack is checked once.
-  private final Map<String, List<String>> problemsByPack = new HashMap<>();
+  private final Map<String, List<String>> problemsByPack = new ConcurrentHashMap<>();
 
   public StickerMethods(
       String channel, String authority, CatalogSource catalogSource, PackValidator.Files files, Device device, App app) {
@@ -192,11 +192,15 @@ public final class StickerMethods {
     return catalog;
   }
 
-  private synchronized List<String> problems(StickerCatalog catalog, StickerCatalog.Pack pack) {
+  /**
+   * Read outside the lock that catalog() holds: a first add reads every file of its pack, and the
+   * catalogue's status queries must not wait for that. Two adds of one pack at once may both read it.
+   */
+  private List<String> problems(StickerCatalog catalog, StickerCatalog.Pack pack) {
     List<String> problems = problemsByPack.get(pack.identifier);
     if (problems == null) {
       problems = PackValidator.validatePack(catalog, pack, files);
-      problemsByPack.put(pack.identifier, problems);
+      problemsByPack.putIfAbsent(pack.identifier, problems);
     }
     return problems;
   }

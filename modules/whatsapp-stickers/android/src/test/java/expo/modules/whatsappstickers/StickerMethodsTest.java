@@ -13,6 +13,11 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.Future;
+import java.util.concurrent.TimeUnit;
 import org.junit.Before;
 import org.junit.Test;
 import org.junit.experimental.runners.Enclosed;
@@ -265,6 +270,40 @@ public class StickerMethodsTest {
       h.call("addStickerPack", add("1"));
       assertEquals(reads, h.files.reads);
       assertEquals(1, h.catalogLoads);
+    }
+  }
+
+  /** The first add of a pack reads all its files; the catalogue's status queries meanwhile go on. */
+  public static class AStatusQueryNeverWaitsForAValidation {
+    @Test
+    public void whileAnAddReadsItsPack() throws Exception {
+      Harness h = new Harness();
+      h.device.installed.add(WA);
+      CountDownLatch reading = new CountDownLatch(1);
+      CountDownLatch release = new CountDownLatch(1);
+      StickerMethods methods = new StickerMethods(CHANNEL, AUTHORITY, () -> h.catalog, (id, f) -> {
+        reading.countDown();
+        try {
+          release.await();
+        } catch (InterruptedException e) {
+          throw new java.io.InterruptedIOException();
+        }
+        return h.files.read(id, f);
+      }, h.device, (method, arg) -> h.appCalls.add(method + " " + arg));
+      ExecutorService pool = Executors.newFixedThreadPool(2);
+      try {
+        Future<Reply> add = pool.submit(() -> methods.invoke(CHANNEL, "addStickerPack", add("1")));
+        assertTrue("the add never read its pack", reading.await(5, TimeUnit.SECONDS));
+        Future<Reply> query = pool.submit(() -> methods.invoke(CHANNEL, "isStickerPackInstalled", map("identifier", "2")));
+        // Times out when the query waits for the add's validation.
+        assertEquals(Reply.success(false).envelope, query.get(5, TimeUnit.SECONDS).envelope);
+        release.countDown();
+        assertEquals(Reply.success(null).envelope, add.get(5, TimeUnit.SECONDS).envelope);
+        assertEquals(1, h.device.launches.size());
+      } finally {
+        release.countDown();
+        pool.shutdownNow();
+      }
     }
   }
 
