@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { captureConsole } from '../test/console';
 import { fakeNative } from '../test/fakes/channel';
-import { renderApp, rootRoutes, waitOutSplash } from '../test/render';
+import { advance, renderApp, rootRoutes, waitOutSplash } from '../test/render';
 import type { ChannelValue } from './platform/channel_types';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -22,6 +22,7 @@ describe('an outcome that reaches a restarted app before its first screen', () =
     ['onError', { result: false, error: 'Tray image is too big' }],
   ])('%s %j is answered cleanly, logged once, and the first screens show nothing of it', async (method, argument) => {
     fakeNative.answer('isStickerPackInstalled', () => false);
+    fakeNative.answer('takePendingOutcomes', () => []);
     const { main } = require('./main') as typeof import('./main');
     main();
 
@@ -33,5 +34,28 @@ describe('an outcome that reaches a restarted app before its first screen', () =
     expect(rootRoutes()).toEqual(['HomePage']);
     expect(screen.queryByTestId('bottom-message')).toBeNull();
     expect(outcomeLines()).toHaveLength(1);
+  });
+
+  // Android hands the answer over before React Native has a context; the native side keeps it for this pull.
+  it.each<{ method: string; argument: ChannelValue }>([
+    { method: 'onSuccess', argument: { action: 'add_successful', result: true } },
+    { method: 'onError', argument: { result: false, error: 'Tray image is too big' } },
+  ])('$method $argument kept by the native side is pulled at start, logged once, and the catalogue checks the pack as usual', async ({ method, argument }) => {
+    // The ended run's add went through for pack "1": WhatsApp itself says so to the catalogue's check.
+    fakeNative.answer('isStickerPackInstalled', (asked) => (asked as { identifier: string }).identifier === '1');
+    fakeNative.answer('takePendingOutcomes', () => [{ method, argument }]);
+    const { main } = require('./main') as typeof import('./main');
+    main();
+    await advance(0);
+    expect(outcomeLines()).toEqual([`An outcome for no Add request of this run: ${method} a map ${JSON.stringify(argument)}`]);
+
+    renderApp();
+    await waitOutSplash();
+    expect(rootRoutes()).toEqual(['HomePage']);
+    expect(screen.queryByTestId('bottom-message')).toBeNull();
+    expect(outcomeLines()).toHaveLength(1);
+    expect(fakeNative.calls.filter((call) => call.method === 'takePendingOutcomes')).toHaveLength(1);
+    const states = screen.getAllByText(/^Estatus do pacote: /).map((node) => String(node.props.children).split('.')[0]);
+    expect(states).toEqual(['instalado', ...Array(6).fill('não instalado')].map((state) => `Estatus do pacote: ${state}`));
   });
 });

@@ -57,6 +57,6 @@ export function main(): void {
   // The consent form, where one is required, comes up above the splash; the splash keeps its time.
   void adsConsent.gather();
   // Before the first screen: WhatsApp's answer to a request of an ended run may be waiting.
-  answerOutcomesFromStart();
+  void answerOutcomesFromStart();
   registerRootComponent(App);
 }

@@ -260,6 +260,7 @@ describe('addStickerPack', () => {
 
 describe('outcomes before any Add request of the run', () => {
   const log = captureConsole();
+  beforeEach(() => fakeNative.answer('takePendingOutcomes', () => []));
 
   it('are answered cleanly and logged once with what came, reaching no callback', async () => {
     const earlier = addWithSpy();
@@ -285,6 +286,73 @@ describe('outcomes before any Add request of the run', () => {
     await fakeNative.callApp('onSuccess', { action: 'cancelled', result: false });
     expect(callback.mock.calls).toEqual([[StickerPackResult.CANCELLED, false]]);
     expect(log.lines()).toEqual([]);
+  });
+});
+
+// Android ended the app while WhatsApp's sheet was open: the native side kept WhatsApp's answer for this run.
+describe('answers kept for the start of a run', () => {
+  const log = captureConsole();
+  const warnings = captureConsole('warn');
+
+  it('are asked for once the handler is set, each logged once with what came, reaching no callback', async () => {
+    const earlier = addWithSpy();
+    let handlerWhenAsked: boolean | null = null;
+    fakeNative.answer('takePendingOutcomes', (): ChannelValue => {
+      handlerWhenAsked = fakeNative.hasHandler;
+      return [
+        { method: 'onSuccess', argument: { action: 'add_successful', result: true } },
+        { method: 'onError', argument: { result: false, error: 'Tray image is too big' } },
+      ];
+    });
+    await answerOutcomesFromStart();
+    expect(handlerWhenAsked).toBe(true);
+    expect(fakeNative.calls.filter((call) => call.method === 'takePendingOutcomes')).toEqual([{ method: 'takePendingOutcomes', argument: null }]);
+    expect(log.lines()).toEqual([
+      'An outcome for no Add request of this run: onSuccess a map {"action":"add_successful","result":true}',
+      'An outcome for no Add request of this run: onError a map {"result":false,"error":"Tray image is too big"}',
+    ]);
+    expect(earlier).not.toHaveBeenCalled();
+    expect(warnings.lines()).toEqual([]);
+  });
+
+  it('none kept: nothing is logged, and a later outcome still comes as a call', async () => {
+    fakeNative.answer('takePendingOutcomes', () => []);
+    await answerOutcomesFromStart();
+    expect(log.lines()).toEqual([]);
+    await fakeNative.callApp('onSuccess', { action: 'cancelled', result: false });
+    expect(log.lines()).toEqual(['An outcome for no Add request of this run: onSuccess a map {"action":"cancelled","result":false}']);
+  });
+
+  it.each<{ reply: () => ChannelValue; want: string[] }>([
+    { reply: () => null, want: ['takePendingOutcomes reply: expected a list, got null (null)'] },
+    { reply: () => ({ method: 'onSuccess' }), want: ['takePendingOutcomes reply: expected a list, got a map {"method":"onSuccess"}'] },
+    {
+      reply: () => ['onSuccess', { method: 'onProgress', argument: {} }],
+      want: [
+        'takePendingOutcomes reply: an entry that is no outcome: "onSuccess" (string)',
+        'takePendingOutcomes reply: an entry that is no outcome: a map {"method":"onProgress","argument":{}}',
+      ],
+    },
+    {
+      reply: () => {
+        throw new PlatformException('unavailable', 'storage gone');
+      },
+      want: ["WhatsApp's kept answers could not be taken: PlatformException: storage gone"],
+    },
+  ])('a reply that cannot be read is warned of: $want', async ({ reply, want }) => {
+    fakeNative.answer('takePendingOutcomes', reply);
+    await expect(answerOutcomesFromStart()).resolves.toBeUndefined();
+    expect(warnings.lines()).toEqual(want);
+    expect(log.lines()).toEqual([]);
+    // The handler stays: an outcome that comes as a call is still answered.
+    await expect(fakeNative.callApp('onError', { result: false, error: 'x' })).resolves.toBeNull();
+  });
+
+  it('a native side without the call is warned of, and nothing else changes', async () => {
+    await answerOutcomesFromStart();
+    expect(warnings.lines()).toEqual([
+      "WhatsApp's kept answers could not be taken: MissingPluginException: No implementation found for method takePendingOutcomes",
+    ]);
   });
 });
 

@@ -95,16 +95,45 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
+/** An outcome that belongs to no Add request of this run is logged once with what came, and shown nowhere. */
+function logStrayOutcome(method: string, argument: ChannelValue | undefined): void {
+  console.log(`An outcome for no Add request of this run: ${method} ${shown(argument)}`);
+}
+
+const isOutcome = (value: ChannelValue): value is { method: 'onSuccess' | 'onError'; argument: ChannelValue } =>
+  value !== null &&
+  typeof value === 'object' &&
+  !Array.isArray(value) &&
+  (value.method === 'onSuccess' || value.method === 'onError');
+
 /**
- * Answers outcome calls until the first Add request of this run takes the channel. When Android ended
- * the app while WhatsApp's sheet was open, the new run receives WhatsApp's answer before any screen
- * could ask: it belongs to no request of this run, so it is logged and answered, and nothing is shown.
+ * Answers outcome calls until the first Add request of this run takes the channel, then asks the native
+ * side for WhatsApp's answers that it kept. When Android ended the app while WhatsApp's sheet was open,
+ * the answer reaches the new run before any screen could ask: the native side keeps it until this pull,
+ * since React Native and Expo drop what arrives before the JavaScript is ready. It belongs to no request
+ * of this run, so it is logged, and nothing is shown. Answers that come later arrive as calls.
+ * Settles once the pull is done; never rejects.
  */
-export function answerOutcomesFromStart(): void {
+export async function answerOutcomesFromStart(): Promise<void> {
   stickerChannel.setMethodCallHandler(async (call) => {
     if (call.method !== 'onSuccess' && call.method !== 'onError') throw new UnsupportedOperationError('Unrecognized activity handler');
-    console.log(`An outcome for no Add request of this run: ${call.method} ${shown(call.argument)}`);
+    logStrayOutcome(call.method, call.argument);
   });
+  let kept: ChannelValue;
+  try {
+    kept = await stickerChannel.invokeMethod('takePendingOutcomes');
+  } catch (error) {
+    console.warn(`WhatsApp's kept answers could not be taken: ${String(error)}`);
+    return;
+  }
+  if (!Array.isArray(kept)) {
+    console.warn(`takePendingOutcomes reply: expected a list, got ${shown(kept)}`);
+    return;
+  }
+  for (const entry of kept) {
+    if (isOutcome(entry)) logStrayOutcome(entry.method, entry.argument);
+    else console.warn(`takePendingOutcomes reply: an entry that is no outcome: ${shown(entry)}`);
+  }
 }
 
 /** The app's only road to WhatsApp: a thin client of the sticker channel. */

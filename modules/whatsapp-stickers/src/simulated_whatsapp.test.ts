@@ -26,6 +26,7 @@ describe('stored state', () => {
       [],
     ],
     ['failMethod null', '{"failMethod":null}', {}, []],
+    ['failMethod the start-up pull', '{"failMethod":"takePendingOutcomes"}', { failMethod: 'takePendingOutcomes' }, []],
     ['text that is not JSON', '{consumer:false', {}, [/not valid JSON/]],
     ['JSON that is not an object', '[true]', {}, [/expected a JSON object/]],
     ['a text for a flag, the rest kept', '{"consumer":"no","business":true}', { business: true }, [/"consumer".*"no"/]],
@@ -141,6 +142,7 @@ describe('the simulated native side', () => {
     ['no business by default', undefined, 'isWhatsAppSmbAppInstalled', false],
     ['installed is their "or"', { consumer: false, business: true }, 'isWhatsAppInstalled', true],
     ['neither edition', { consumer: false }, 'isWhatsAppInstalled', false],
+    ['no answer kept for a start, whatever the state', { installed: ['1'], addOutcome: 'add_successful' }, 'takePendingOutcomes', []],
   ])('answers the queries from the state: %s', async (_label, stored, method, value) => {
     await expect(device(stored).whatsapp.invokeMethod(CHANNEL, method, null)).resolves.toEqual(ok(value));
   });

@@ -15,6 +15,7 @@ const METHODS = [
   'isWhatsAppSmbAppInstalled',
   'isStickerPackInstalled',
   'addStickerPack',
+  'takePendingOutcomes',
 ];
 
 export interface SimulatedState {
@@ -221,6 +222,9 @@ export class SimulatedWhatsApp {
         setTimeout(() => this.startAdd(channel, state, identifier, name), ANSWER_DELAY_MS);
         return { kind: 'success', value: null };
       }
+      case 'takePendingOutcomes':
+        // The page never ends while the sheet is open, so no answer is ever kept for a next start.
+        return { kind: 'success', value: [] };
       default:
         return { kind: 'notImplemented' };
     }

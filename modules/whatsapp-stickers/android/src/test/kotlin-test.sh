@@ -79,6 +79,7 @@ glue() {
     -Dexpo.core="$expo_core" \
     -Dexpo.stubs="$testdir/stubs/kotlin" \
     -Dchannel.client="$root/src/platform/channel.ts" \
+    -Dmodule.manifest="$here/src/main/AndroidManifest.xml" \
     "$@"
 }
 glue JvmTestRunner "${classes[@]}"

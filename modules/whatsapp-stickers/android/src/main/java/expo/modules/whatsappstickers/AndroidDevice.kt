@@ -1,7 +1,6 @@
 package expo.modules.whatsappstickers
 
 import android.app.Activity
-import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
@@ -14,7 +13,7 @@ import java.util.concurrent.FutureTask
 import java.util.concurrent.TimeUnit
 import java.util.concurrent.TimeoutException
 
-/** What StickerMethods needs from the phone: package checks, WhatsApp's whitelist check, its add activity. */
+/** What StickerMethods needs from the phone: package checks, WhatsApp's whitelist check, the add activity. */
 internal class AndroidDevice(
   private val context: Context,
   private val currentActivity: () -> Activity?,
@@ -56,15 +55,12 @@ internal class AndroidDevice(
     }
   }
 
-  override fun startAddActivity(whatsAppPackage: String, authority: String, identifier: String, name: String) {
+  override fun startAddActivity(whatsAppPackage: String, authority: String, identifier: String, name: String, request: Long) {
     val activity = currentActivity() ?: throw StickerMethods.LaunchFailed("The app has no screen to start WhatsApp from")
-    val intent = Intent("com.whatsapp.intent.action.ENABLE_STICKER_PACK")
-      .setPackage(whatsAppPackage)
-      .putExtra("sticker_pack_id", identifier)
-      .putExtra("sticker_pack_authority", authority)
-      .putExtra("sticker_pack_name", name)
+    // Our own activity starts WhatsApp's and receives its answer, which then survives the app's end.
+    val intent = AddPackActivity.intent(activity, whatsAppPackage, authority, identifier, name, request)
     // Activities start on the UI thread; the channel's calls arrive on a background one.
-    val start = FutureTask { activity.startActivityForResult(intent, StickerMethods.ADD_REQUEST_CODE) }
+    val start = FutureTask { activity.startActivity(intent) }
     activity.runOnUiThread(start)
     try {
       try {
@@ -76,7 +72,7 @@ internal class AndroidDevice(
       }
       start.get()
     } catch (e: ExecutionException) {
-      if (e.cause is ActivityNotFoundException) throw StickerMethods.LaunchFailed(StickerMethods.missing(whatsAppPackage))
+      // A missing WhatsApp is AddPackActivity's to tell; here only our own activity can be missing.
       throw StickerMethods.LaunchFailed("WhatsApp could not be started: ${e.cause?.message}")
     }
   }

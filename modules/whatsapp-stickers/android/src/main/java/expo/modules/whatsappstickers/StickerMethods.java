@@ -1,13 +1,16 @@
 package expo.modules.whatsappstickers;
 
-import java.util.HashMap;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
 
 /**
  * The native end of the sticker channel: checks each call's argument, answers the queries, and runs
  * an add request up to WhatsApp's activity. Everything that needs Android is behind {@link Device};
- * outcomes of add requests go back to the app through {@link App}.
+ * outcomes of add requests go back to the app through {@link App}, or wait in {@link PendingOutcomes}
+ * until it asks.
  */
 public final class StickerMethods {
   public static final String CONSUMER = "com.whatsapp";
@@ -27,8 +30,8 @@ public final class StickerMethods {
     /** WhatsApp's whitelist check in one edition: whether it has the pack; null when it gives no answer. */
     Boolean isWhitelisted(String whatsAppPackage, String authority, String identifier);
 
-    /** Starts WhatsApp's add-pack activity for a result. */
-    void startAddActivity(String whatsAppPackage, String authority, String identifier, String name) throws LaunchFailed;
+    /** Starts WhatsApp's add-pack activity for a result; its answer goes to {@link PendingOutcomes} under the request's id. */
+    void startAddActivity(String whatsAppPackage, String authority, String identifier, String name, long request) throws LaunchFailed;
   }
 
   /** The activity could not be started; the message is what the user is told. */
@@ -53,20 +56,24 @@ public final class StickerMethods {
   private final PackValidator.Files files;
   private final Device device;
   private final App app;
+  private final PendingOutcomes outcomes;
+  private final PendingOutcomes.Receiver receiver = this::send;
 
   private StickerCatalog catalog;
   private String catalogProblem;
   // Packaged files never change while the app runs, so each pack is checked once.
-  private final Map<String, List<String>> problemsByPack = new HashMap<>();
+  private final Map<String, List<String>> problemsByPack = new ConcurrentHashMap<>();
 
   public StickerMethods(
-      String channel, String authority, CatalogSource catalogSource, PackValidator.Files files, Device device, App app) {
+      String channel, String authority, CatalogSource catalogSource, PackValidator.Files files, Device device, App app,
+      PendingOutcomes outcomes) {
     this.channel = channel;
     this.authority = authority;
     this.catalogSource = catalogSource;
     this.files = files;
     this.device = device;
     this.app = app;
+    this.outcomes = outcomes;
   }
 
   public Reply invoke(String channel, String method, Object argument) {
@@ -85,6 +92,8 @@ public final class StickerMethods {
           return isStickerPackInstalled(argument);
         case "addStickerPack":
           return addStickerPack(argument);
+        case "takePendingOutcomes":
+          return takePendingOutcomes();
         default:
           return Reply.notImplemented();
       }
@@ -93,9 +102,24 @@ public final class StickerMethods {
     }
   }
 
-  /** WhatsApp's activity result for {@link #ADD_REQUEST_CODE}. */
-  public void onAddResult(int resultCode, String validationError) {
-    send(AddOutcome.fromActivityResult(resultCode, validationError));
+  /** The app is gone: WhatsApp's answers are kept for the next one that asks. */
+  public void close() {
+    outcomes.release(receiver);
+  }
+
+  /**
+   * Asked by the app at start-up once its handlers are set: WhatsApp's answers that arrived while no
+   * app could take them, as a list of {"method", "argument"} maps. From now on answers come as calls.
+   */
+  private Reply takePendingOutcomes() {
+    List<Object> calls = new ArrayList<>();
+    for (AddOutcome outcome : outcomes.take(receiver)) {
+      Map<String, Object> call = new LinkedHashMap<>();
+      call.put("method", outcome.method);
+      call.put("argument", outcome.argument);
+      calls.add(call);
+    }
+    return Reply.success(calls);
   }
 
   private Reply isStickerPackInstalled(Object argument) throws BadArgument {
@@ -141,7 +165,7 @@ public final class StickerMethods {
   }
 
   /** The outcome known before WhatsApp answers, or null once its activity is on its way. */
-  private AddOutcome startAdd(String edition, String identifier, String name) {
+  private AddOutcome startAdd(String edition, String identifier, String name) throws PendingOutcomes.StorageFailed {
     StickerCatalog catalog = catalog();
     if (catalog == null) return AddOutcome.failure(catalogProblem);
     StickerCatalog.Pack pack = catalog.pack(identifier);
@@ -155,11 +179,17 @@ public final class StickerMethods {
     if (target == null) return AddOutcome.failure(missing(edition));
     // WhatsApp's activity gives no distinct answer for a pack it already has, so ask first.
     if (Boolean.TRUE.equals(device.isWhitelisted(target, authority, identifier))) return AddOutcome.alreadyAdded();
+    long request = outcomes.open();
+    boolean started = false;
     try {
-      device.startAddActivity(target, authority, identifier, name);
+      device.startAddActivity(target, authority, identifier, name, request);
+      started = true;
       return null;
     } catch (LaunchFailed e) {
       return AddOutcome.failure(e.getMessage());
+    } finally {
+      // WhatsApp's answer will never come for a request that did not start; its outcome is told here.
+      if (!started) outcomes.cancel(request);
     }
   }
 
@@ -192,11 +222,15 @@ public final class StickerMethods {
     return catalog;
   }
 
-  private synchronized List<String> problems(StickerCatalog catalog, StickerCatalog.Pack pack) {
+  /**
+   * Read outside the lock that catalog() holds: a first add reads every file of its pack, and the
+   * catalogue's status queries must not wait for that. Two adds of one pack at once may both read it.
+   */
+  private List<String> problems(StickerCatalog catalog, StickerCatalog.Pack pack) {
     List<String> problems = problemsByPack.get(pack.identifier);
     if (problems == null) {
       problems = PackValidator.validatePack(catalog, pack, files);
-      problemsByPack.put(pack.identifier, problems);
+      problemsByPack.putIfAbsent(pack.identifier, problems);
     }
     return problems;
   }

@@ -16,7 +16,8 @@ import kotlinx.coroutines.cancel
 /**
  * The Android end of the sticker channel. Calls from the app arrive through invokeMethod and are
  * answered with a reply envelope; outcomes of add requests go to the app as onMethodCall events,
- * which it answers with replyToCall.
+ * which it answers with replyToCall, once the app has asked for the kept ones (takePendingOutcomes):
+ * Expo drops an event sent before the module's JavaScript object exists.
  */
 class WhatsAppStickersModule : Module() {
   private val nextCallId = AtomicInteger(1)
@@ -32,7 +33,7 @@ class WhatsAppStickersModule : Module() {
     context.getString(R.string.whatsapp_stickers_channel)
   }
 
-  private val methods: StickerMethods by lazy {
+  private val methodsOnce = lazy {
     val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
     if (channel.isEmpty()) Log.e(TAG, "No sticker channel name: was the config plugin applied at prebuild?")
     StickerMethods(
@@ -41,9 +42,11 @@ class WhatsAppStickersModule : Module() {
       StickerMethods.CatalogSource { PackagedPacks.catalog(context) },
       PackagedPacks.files(context),
       AndroidDevice(context, { appContext.currentActivity }),
-      StickerMethods.App { method, argument -> callApp(method, argument) }
+      StickerMethods.App { method, argument -> callApp(method, argument) },
+      KeptOutcomes.of(context)
     )
   }
+  private val methods: StickerMethods by methodsOnce
 
   override fun definition() = ModuleDefinition {
     Name("WhatsAppStickers")
@@ -63,17 +66,8 @@ class WhatsAppStickersModule : Module() {
 
     OnDestroy {
       queue.cancel()
-    }
-
-    OnActivityResult { _, payload ->
-      if (payload.requestCode == StickerMethods.ADD_REQUEST_CODE) {
-        // This runs inside the activity's own result callback: a failure here must not end the app.
-        try {
-          methods.onAddResult(payload.resultCode, payload.data?.getStringExtra("validation_error"))
-        } catch (e: Exception) {
-          Log.e(TAG, "WhatsApp's answer (result ${payload.resultCode}) could not reach the app", e)
-        }
-      }
+      // WhatsApp's answers are kept again until the next run's JavaScript asks for them.
+      if (methodsOnce.isInitialized()) methods.close()
     }
   }
 

@@ -1,5 +1,6 @@
 package expo.modules.whatsappstickers
 
+import android.app.StubActivities
 import android.app.StubUiThread
 import android.content.ActivityNotFoundException
 import android.database.Cursor
@@ -77,7 +78,10 @@ class AddIntentTest(private val edition: String) : OnVirtualUiThread() {
   @Test
   fun namesTheEditionThePackAndOurProvider() {
     val activity = FakeActivity()
-    device(activity).startAddActivity(edition, AUTHORITY, "3", "Mordavo Lintessara - Pacote 3")
+    val request = KeptOutcomes.of(activity).open()
+    device(activity).startAddActivity(edition, AUTHORITY, "3", "Mordavo Lintessara - Pacote 3", request)
+    // Our own activity asks, so that the answer comes back to it rather than to React Native.
+    assertEquals(listOf(AddPackActivity::class.java), StubActivities.created.filter { it.applicationContext === activity.applicationContext }.map { it.javaClass })
     val (intent, requestCode) = activity.started.single()
     assertEquals("com.whatsapp.intent.action.ENABLE_STICKER_PACK", intent.action)
     assertEquals(edition, intent.getPackage())
@@ -91,10 +95,24 @@ class AddIntentTest(private val edition: String) : OnVirtualUiThread() {
   }
 
   @Test
-  fun aMissingActivityNamesTheEdition() {
-    val activity = FakeActivity().apply { failure = ActivityNotFoundException("No Activity found") }
-    val e = assertThrows(StickerMethods.LaunchFailed::class.java) { device(activity).startAddActivity(edition, AUTHORITY, "3", "n") }
-    assertEquals(StickerMethods.missing(edition), e.message)
+  fun aMissingWhatsAppIsToldAsItsOutcome() {
+    val activity = FakeActivity()
+    val outcomes = KeptOutcomes.of(activity)
+    StubActivities.missing += edition
+    try {
+      device(activity).startAddActivity(edition, AUTHORITY, "3", "n", outcomes.open())
+    } finally {
+      StubActivities.missing.clear()
+    }
+    assertEquals(listOf("onError {result=false, error=${StickerMethods.missing(edition)}}"), outcomes.take { }.map { "${it.method} ${it.argument}" })
+    assertEquals(true, StubActivities.created.last().isFinishing)
+  }
+
+  @Test
+  fun ourOwnActivityMissingIsAFailedStart() {
+    val activity = FakeActivity().apply { failure = ActivityNotFoundException("Unable to find explicit activity class") }
+    val e = assertThrows(StickerMethods.LaunchFailed::class.java) { device(activity).startAddActivity(edition, AUTHORITY, "3", "n", 1) }
+    assertEquals("WhatsApp could not be started: Unable to find explicit activity class", e.message)
   }
 }
 
@@ -102,7 +120,7 @@ class StartTimeoutTest : OnVirtualUiThread() {
   @Test
   fun aScreenThatAnswersWithinTenSecondsStartsWhatsApp() {
     val activity = FakeActivity()
-    device(activity, VirtualUiThread(busyForMs = 9_999)).startAddActivity(WA, AUTHORITY, "1", "n")
+    device(activity, VirtualUiThread(busyForMs = 9_999)).startAddActivity(WA, AUTHORITY, "1", "n", 1)
     assertEquals(1, activity.started.size)
   }
 
@@ -110,7 +128,7 @@ class StartTimeoutTest : OnVirtualUiThread() {
   fun aScreenThatAnswersLaterNeverStartsItOnceTheFailureIsReported() {
     val activity = FakeActivity()
     val ui = VirtualUiThread(busyForMs = 10_001)
-    val e = assertThrows(StickerMethods.LaunchFailed::class.java) { device(activity, ui).startAddActivity(WA, AUTHORITY, "1", "n") }
+    val e = assertThrows(StickerMethods.LaunchFailed::class.java) { device(activity, ui).startAddActivity(WA, AUTHORITY, "1", "n", 1) }
     assertEquals("WhatsApp could not be started: the screen did not respond", e.message)
     ui.advanceTo(60_000)
     assertEquals(0, activity.started.size)
@@ -125,7 +143,7 @@ class StartTimeoutTest : OnVirtualUiThread() {
       ui.advanceTo(0)
       throw TimeoutException()
     }
-    racing.startAddActivity(WA, AUTHORITY, "1", "n")
+    racing.startAddActivity(WA, AUTHORITY, "1", "n", 1)
     assertEquals(1, activity.started.size)
   }
 
@@ -138,8 +156,10 @@ class StartTimeoutTest : OnVirtualUiThread() {
     val outcomes = mutableListOf<String>()
     val methods = StickerMethods(
       CHANNEL, AUTHORITY, { PackagedPacks.catalog(context) }, PackagedPacks.files(context),
-      AndroidDevice(context, { activity }, ui::await)
-    ) { method, argument -> outcomes += "$method $argument" }
+      AndroidDevice(context, { activity }, ui::await),
+      { method, argument -> outcomes += "$method $argument" },
+      KeptOutcomes.of(context)
+    )
     val reply = methods.invoke(CHANNEL, "addStickerPack", mapOf("package" to WA, "identifier" to "2", "name" to "n"))
     ui.advanceTo(60_000)
     assertEquals(Reply.success(null).envelope, reply.envelope)
@@ -149,7 +169,7 @@ class StartTimeoutTest : OnVirtualUiThread() {
 
   @Test
   fun noScreenToStartFrom() {
-    val e = assertThrows(StickerMethods.LaunchFailed::class.java) { device(null).startAddActivity(WA, AUTHORITY, "1", "n") }
+    val e = assertThrows(StickerMethods.LaunchFailed::class.java) { device(null).startAddActivity(WA, AUTHORITY, "1", "n", 1) }
     assertEquals("The app has no screen to start WhatsApp from", e.message)
   }
 }

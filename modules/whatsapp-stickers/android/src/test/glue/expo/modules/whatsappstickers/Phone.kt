@@ -1,18 +1,24 @@
 package expo.modules.whatsappstickers
 
 import android.app.Activity
+import android.app.StubActivities
 import android.content.ContentResolver
 import android.content.Context
 import android.content.Intent
+import android.content.SharedPreferences
+import android.content.StubSharedPreferences
 import android.content.pm.ApplicationInfo
 import android.content.pm.PackageManager
 import android.content.res.AssetManager
 import android.content.res.Resources
 import android.content.res.StubAssets
+import expo.modules.kotlin.AppContext
 import java.io.ByteArrayInputStream
 import java.io.File
 import java.io.InputStream
 import java.nio.file.Files
+import java.util.Collections
+import java.util.concurrent.ConcurrentHashMap
 
 const val APP_ID = "com.example.stickers"
 const val AUTHORITY = "$APP_ID.stickercontentprovider"
@@ -35,13 +41,31 @@ object PackagedAssets {
   }
 }
 
-/** A phone as far as the module sees it: installed packages, assets, resources, a cache folder. */
+/** Files of the app's SharedPreferences by name: what outlives a process that Android ends. */
+class Disk {
+  val files = ConcurrentHashMap<String, MutableMap<String, Any>>()
+}
+
+/**
+ * The app's process as far as the module sees it (its application context): installed packages,
+ * assets, resources, a cache folder, SharedPreferences on a disk that a restarted process shares.
+ */
 class FakeContext(
   val installed: MutableSet<String> = mutableSetOf(WA),
   compressed: Set<String> = emptySet(),
   private val channel: String = CHANNEL,
-  streams: (ByteArray) -> InputStream = ::ByteArrayInputStream
+  streams: (ByteArray) -> InputStream = ::ByteArrayInputStream,
+  val disk: Disk = Disk()
 ) : Context() {
+  private val preferences = ConcurrentHashMap<String, StubSharedPreferences>()
+
+  override fun getApplicationContext(): Context = this
+
+  override fun getSharedPreferences(name: String, mode: Int): SharedPreferences = stubPreferences(name)
+
+  fun stubPreferences(name: String): StubSharedPreferences =
+    preferences.getOrPut(name) { StubSharedPreferences(disk.files.getOrPut(name) { Collections.synchronizedMap(LinkedHashMap()) }) }
+
   val cache: File = Files.createTempDirectory("sticker-cache").toFile().also { it.deleteOnExit() }
   private val assets = StubAssets.of(PackagedAssets.files, compressed, streams)
   private val apk = File(cache, "base.apk").also { it.writeText("apk") }
@@ -71,13 +95,39 @@ class FakeContext(
   override fun getCacheDir(): File = cache
 }
 
-/** The app's screen: records every activity started for a result, or fails as told. */
-class FakeActivity : Activity() {
-  val started = mutableListOf<Pair<Intent, Int>>()
+/**
+ * The app's screen (Expo's ReactActivity), in the process of the given context: it starts activities
+ * as Android does (StubActivities) or fails as told, and an answer it receives goes on the way React
+ * Native hands it on, to the process's Expo app context.
+ */
+class FakeActivity(context: Context = FakeContext(), var react: AppContext? = null) : Activity() {
   var failure: RuntimeException? = null
+
+  init {
+    attachBaseContext(context)
+    setIntent(Intent())
+  }
+
+  override fun startActivity(intent: Intent) {
+    failure?.let { throw it }
+    super.startActivity(intent)
+  }
 
   override fun startActivityForResult(intent: Intent, requestCode: Int) {
     failure?.let { throw it }
-    started += intent to requestCode
+    super.startActivityForResult(intent, requestCode)
+  }
+
+  override fun onActivityResult(requestCode: Int, resultCode: Int, data: Intent?) {
+    react?.stubActivityResult(this, requestCode, resultCode, data)
   }
 }
+
+/** WhatsApp's activities that an activity of this process started for a result, in order. */
+fun Context.whatsAppStarts(): List<StubActivities.ForResult> =
+  StubActivities.forResult.filter { it.caller.applicationContext === applicationContext }
+
+
+/** WhatsApp's activities started for this screen's process, as (intent, request code). */
+val FakeActivity.started: List<Pair<Intent, Int>>
+  get() = whatsAppStarts().map { it.intent to it.requestCode }

@@ -1,6 +1,11 @@
 package expo.modules.whatsappstickers
 
+import android.app.Activity
+import android.app.StubActivities
+import android.content.Intent
 import android.content.pm.PackageManager
+import android.os.Bundle
+import android.util.StubLog
 import android.os.Build
 import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.Promise
@@ -16,6 +21,10 @@ import org.junit.Test
 import org.junit.runner.RunWith
 import org.junit.runners.Parameterized
 import org.junit.runners.Parameterized.Parameters
+
+class CarelessActivity : Activity() {
+  override fun onCreate(savedInstanceState: Bundle?) {}
+}
 
 /** A module with one function of each argument shape this app uses, answering with what it received. */
 private class EchoModule : Module() {
@@ -62,10 +71,50 @@ class StrictStubsTest {
 
   @Test
   fun anUndeclaredEventIsRefused() {
-    val e = assertThrows(IllegalArgumentException::class.java) { echo.sendEvent("onOther", mapOf("a" to 1)) }
+    val module = EchoModule().also { AppContext(null).stubRegister(it) }
+    module.stubCreateJsObject()
+    val e = assertThrows(IllegalArgumentException::class.java) { module.sendEvent("onOther", mapOf("a" to 1)) }
     assertEquals("Unsupported event: onOther.", e.message)
-    echo.sendEvent("onEcho", mapOf("a" to 1))
-    assertEquals(listOf("onEcho"), echo.stubSentEvents.map { it.first })
+    module.sendEvent("onEcho", mapOf("a" to 1))
+    assertEquals(listOf("onEcho"), module.stubSentEvents.map { it.first })
+  }
+
+  @Test
+  fun anEventBeforeTheModulesJavaScriptObjectExistsIsDropped() {
+    val module = EchoModule().also { AppContext(null).stubRegister(it) }
+    module.sendEvent("onEcho", mapOf("n" to 1))
+    assertThrows(IllegalArgumentException::class.java) { module.sendEvent("onOther", mapOf("a" to 1)) }
+    module.stubCreateJsObject()
+    module.sendEvent("onEcho", mapOf("n" to 2))
+    assertEquals(listOf("onEcho" to mapOf("n" to 2)), module.stubSentEvents.toList())
+  }
+
+  @Test
+  fun anActivityResultBeforeTheReactContextExistsIsDropped() {
+    StubLog.lines.clear()
+    val results = mutableListOf<Int>()
+    val module = object : Module() {
+      override fun definition() = ModuleDefinition {
+        Name("Results")
+        OnActivityResult { _, payload -> results += payload.resultCode }
+      }
+    }
+    val appContext = AppContext(null).also { it.stubRegister(module) }
+    val screen = FakeActivity(react = appContext)
+    StubActivities.deliverResult(screen, 7, 1, null)
+    assertEquals(emptyList<Int>(), results)
+    assertEquals(1, StubLog.lines.count { it.endsWith("Tried to access onActivityResult while context is not ready") })
+    appContext.stubReactContext = FakeContext()
+    StubActivities.deliverResult(screen, 7, 2, null)
+    assertEquals(listOf(2), results)
+  }
+
+  @Test
+  fun anActivityCallsThroughToSuperOnCreate() {
+    val e = assertThrows(RuntimeException::class.java) {
+      StubActivities.launch(CarelessActivity::class.java, FakeContext(), Intent(), null)
+    }
+    assertEquals("Activity ${CarelessActivity::class.java.name} did not call through to super.onCreate()", e.message)
   }
 
   @Test

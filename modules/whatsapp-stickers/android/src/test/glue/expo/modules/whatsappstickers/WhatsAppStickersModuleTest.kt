@@ -1,13 +1,14 @@
 package expo.modules.whatsappstickers
 
 import android.app.Activity
+import android.app.StubActivities
 import android.app.StubUiThread
 import android.content.Intent
+import android.os.Bundle
 import android.util.StubLog
 import expo.modules.kotlin.AppContext
-import expo.modules.kotlin.events.EventListenerWithSenderAndPayload
+import expo.modules.kotlin.events.BasicEventListener
 import expo.modules.kotlin.events.EventName
-import expo.modules.kotlin.events.OnActivityResultPayload
 import expo.modules.kotlin.jni.PromiseImpl
 import expo.modules.kotlin.modules.ModuleDefinitionData
 import java.io.File
@@ -28,11 +29,27 @@ import org.junit.runner.RunWith
 import org.junit.runners.Parameterized
 import org.junit.runners.Parameterized.Parameters
 
-private class Loaded(context: FakeContext? = FakeContext()) {
-  val activity = FakeActivity()
-  val appContext = AppContext(context) { activity }
-  val module = WhatsAppStickersModule().also { it._appContextHolder = WeakReference(appContext) }
+/**
+ * One run of the app's process: its application context, Expo's app context, the module and the
+ * main screen. A run that Android starts to hand back an answer has no React context at first, so
+ * no module and no JavaScript either, until reactReady().
+ */
+private class Loaded(val context: FakeContext = FakeContext(), reactReady: Boolean = true) {
+  val appContext: AppContext = AppContext(null) { activity }
+  val activity: FakeActivity = FakeActivity(context, appContext)
+  val module = WhatsAppStickersModule()
   val definition: ModuleDefinitionData = module.definition()
+
+  init {
+    if (reactReady) reactReady()
+  }
+
+  /** React Native has built its context, Expo its modules, and the app's bundle has reached the module. */
+  fun reactReady() {
+    appContext.stubReactContext = context
+    appContext.stubRegister(module)
+    module.stubCreateJsObject()
+  }
 
   fun invoke(vararg args: Any?): PromiseImpl {
     val promise = PromiseImpl()
@@ -44,11 +61,32 @@ private class Loaded(context: FakeContext? = FakeContext()) {
   fun dispatch(promise: PromiseImpl, vararg args: Any?) =
     definition.asyncFunctions.getValue("invokeMethod").stubCall(arrayOf(*args), promise, appContext)
 
-  fun activityResult(requestCode: Int, resultCode: Int, data: Intent?) {
-    @Suppress("UNCHECKED_CAST")
-    val listener = definition.eventListeners.getValue(EventName.ON_ACTIVITY_RESULT)
-      as EventListenerWithSenderAndPayload<Activity, OnActivityResultPayload>
-    listener.call(activity, OnActivityResultPayload(requestCode, resultCode, data))
+  /** As the app does at start-up, once its handlers are set: the answers kept for it, as (method, argument). */
+  fun takePendingOutcomes(): List<Pair<String, Any?>> {
+    val reply = invoke(CHANNEL, "takePendingOutcomes", null).stubValue as Map<*, *>
+    if (reply["kind"] != "success") return emptyList()
+    return (reply["value"] as List<*>).map { val m = it as Map<*, *>; m["method"] as String to m["argument"] }
+  }
+
+  /** An add of pack "1" as the pack screen sends it. */
+  fun add(identifier: String = "1"): PromiseImpl =
+    invoke(CHANNEL, "addStickerPack", mapOf("package" to WA, "identifier" to identifier, "name" to "Mordavo Lintessara - Pacote $identifier"))
+
+  /** WhatsApp answers: Android hands the answer to the activity of this run that started it. */
+  fun whatsAppAnswers(resultCode: Int, data: Intent?) {
+    val asked = context.whatsAppStarts().last()
+    StubActivities.deliverResult(asked.caller, asked.requestCode, resultCode, data)
+  }
+
+  /**
+   * Android ended [ended] while WhatsApp's sheet was open. WhatsApp answers into this run: Android
+   * recreates the activity that asked in this process, with the state it saved, and hands it the answer.
+   */
+  fun whatsAppAnswersAfter(ended: Loaded, resultCode: Int, data: Intent?) {
+    val asked = ended.context.whatsAppStarts().last()
+    val receiver = if (asked.caller is FakeActivity) activity
+      else StubActivities.launch(asked.caller.javaClass, context, asked.caller.intent, Bundle())
+    StubActivities.deliverResult(receiver, asked.requestCode, resultCode, data)
   }
 
   fun replyToCall(callId: Int, reply: Map<String, Any?>) {
@@ -56,6 +94,9 @@ private class Loaded(context: FakeContext? = FakeContext()) {
   }
 
   val events get() = module.stubSentEvents.toList()
+
+  /** The outcome calls that reached JavaScript as events, as (method, argument). */
+  val outcomeEvents get() = events.map { (_, body) -> val call = body as Map<*, *>; call["method"] as String to call["argument"] }
 }
 
 /** The module's functions, as JavaScript sees them, against what src/platform/channel.ts calls. */
@@ -135,7 +176,10 @@ class InvokeMethodTest(
   }
 }
 
-/** WhatsApp's activity result reaches the app as an onMethodCall event, which the app answers. */
+/**
+ * WhatsApp's answer, received by the module's own activity, reaches the app that has asked at start-up
+ * as an onMethodCall event, which the app answers.
+ */
 @RunWith(Parameterized::class)
 class ActivityResultTest(
   private val case: String,
@@ -160,33 +204,48 @@ class ActivityResultTest(
         "unexpected code", ADD, 7, null,
         "onError" to mapOf("result" to false, "error" to "WhatsApp answered with the unexpected result code 7")
       ),
-      arrayOf<Any?>("another screen's result", 1, Activity.RESULT_OK, null, null),
+      arrayOf<Any?>("another request's result", 1, Activity.RESULT_OK, null, null),
     )
   }
 
   private fun data() = validationError?.let { Intent().putExtra("validation_error", it) }
+
+  /** A run whose app asked at start-up and then sent an add; WhatsApp's sheet is open. */
+  private fun adding(): Loaded = Loaded().also {
+    it.takePendingOutcomes()
+    it.add()
+  }
+
+  private fun answer(loaded: Loaded) {
+    val asked = loaded.context.whatsAppStarts().last()
+    StubActivities.deliverResult(asked.caller, requestCode, resultCode, data())
+  }
 
   @Before
   fun quietLog() = StubLog.lines.clear()
 
   @Test
   fun becomesTheEventTheAppReceives() {
-    val loaded = Loaded()
-    loaded.activityResult(requestCode, resultCode, data())
+    val loaded = adding()
+    answer(loaded)
     val expected = call?.let { (method, argument) ->
       listOf("onMethodCall" to mapOf("callId" to 1, "channel" to CHANNEL, "method" to method, "argument" to argument))
     } ?: emptyList()
     assertEquals(expected, loaded.events)
+    // Our activity finishes with WhatsApp's answer, and waits for it otherwise.
+    assertEquals(call != null, loaded.context.whatsAppStarts().last().caller.isFinishing)
+    assertEquals(emptyList<Pair<String, Any?>>(), loaded.takePendingOutcomes())
   }
 
   @Test
   fun theAppsAnswerIsTakenAndOnlyAFailureIsLogged() {
     if (call == null) return
-    val loaded = Loaded()
-    loaded.activityResult(requestCode, resultCode, data())
+    val loaded = adding()
+    answer(loaded)
     loaded.replyToCall(1, mapOf("kind" to "success", "value" to null))
     assertEquals(emptyList<String>(), StubLog.lines)
-    loaded.activityResult(requestCode, resultCode, data())
+    loaded.add()
+    answer(loaded)
     loaded.replyToCall(2, mapOf("kind" to "error", "code" to "TypeError", "message" to "bad"))
     assertEquals(1, StubLog.lines.size)
     assertEquals(true, StubLog.lines[0].startsWith("W/WhatsAppStickers: The app could not handle ${call.first}"))
@@ -205,17 +264,33 @@ class AddThroughTheModuleTest(private val installed: String) {
   @Test
   fun startsTheInstalledEditionAndReportsItsAnswerOnce() {
     val loaded = Loaded(FakeContext(installed = mutableSetOf(installed)))
+    assertEquals(emptyList<Pair<String, Any?>>(), loaded.takePendingOutcomes())
     val argument = mapOf("package" to WA, "identifier" to "5", "name" to "Mordavo Lintessara - Pacote 5")
     val promise = loaded.invoke(CHANNEL, "addStickerPack", argument)
     assertEquals(mapOf("kind" to "success", "value" to null), promise.stubValue)
     val (intent, requestCode) = loaded.activity.started.single()
     assertEquals(installed, intent.getPackage())
     assertEquals("5", intent.getStringExtra("sticker_pack_id"))
+    assertEquals(StickerMethods.ADD_REQUEST_CODE, requestCode)
     assertEquals(emptyList<Pair<String, Any?>>(), loaded.events)
 
-    loaded.activityResult(requestCode, Activity.RESULT_OK, null)
+    loaded.whatsAppAnswers(Activity.RESULT_OK, null)
     val call = mapOf("callId" to 1, "channel" to CHANNEL, "method" to "onSuccess", "argument" to mapOf("action" to "add_successful", "result" to true))
     assertEquals(listOf("onMethodCall" to call), loaded.events)
+    assertEquals(emptyList<Pair<String, Any?>>(), loaded.takePendingOutcomes())
+  }
+
+  @Test
+  fun anAnswerAfterJavaScriptReloadedWaitsForTheNewBundlesPull() {
+    val loaded = Loaded()
+    loaded.takePendingOutcomes()
+    loaded.add()
+    // A reload ends the module; the new one's JavaScript has not asked yet.
+    loaded.definition.eventListeners.getValue(EventName.MODULE_DESTROY).let { (it as BasicEventListener).call() }
+    val reloaded = Loaded(loaded.context)
+    loaded.whatsAppAnswers(Activity.RESULT_OK, null)
+    assertEquals(emptyList<Pair<String, Any?>>(), loaded.events + reloaded.events)
+    assertEquals(listOf("onSuccess" to mapOf("action" to "add_successful", "result" to true)), reloaded.takePendingOutcomes())
   }
 }
 
@@ -248,34 +323,83 @@ class ModuleQueueTest {
   }
 }
 
-/** Android ended the app while WhatsApp's sheet was open: the new process gets WhatsApp's answer first. */
-class AnswerAfterARestartTest {
+/**
+ * Android ended the app while WhatsApp's sheet was open. On return it starts a new process and hands
+ * WhatsApp's answer over before React Native has a context, let alone JavaScript: the answer must
+ * reach the new run's JavaScript all the same, once, when it asks at start-up.
+ */
+@RunWith(Parameterized::class)
+class AnswerAcrossProcessDeathTest(private val case: String, private val resultCode: Int, private val error: String?, private val outcome: Pair<String, Map<String, Any?>>) {
+  companion object {
+    @JvmStatic
+    @Parameters(name = "{0}")
+    fun cases() = listOf(
+      arrayOf<Any?>("added", Activity.RESULT_OK, null, "onSuccess" to mapOf("action" to "add_successful", "result" to true)),
+      arrayOf<Any?>("declined", Activity.RESULT_CANCELED, null, "onSuccess" to mapOf("action" to "cancelled", "result" to false)),
+      arrayOf<Any?>("refused", Activity.RESULT_CANCELED, "Tray image is too big", "onError" to mapOf("result" to false, "error" to "Tray image is too big")),
+    )
+  }
+
   @Before
   fun quietLog() = StubLog.lines.clear()
 
   @Test
-  fun reachesTheAppWhichAnswersCleanlyAndTheFirstScreenIsServed() {
-    val restarted = Loaded()
-    restarted.activityResult(StickerMethods.ADD_REQUEST_CODE, Activity.RESULT_OK, null)
-    val call = mapOf("callId" to 1, "channel" to CHANNEL, "method" to "onSuccess", "argument" to mapOf("action" to "add_successful", "result" to true))
-    assertEquals(listOf("onMethodCall" to call), restarted.events)
-    // The app's handler, registered at start-up, takes it: nothing to complain about.
-    restarted.replyToCall(1, mapOf("kind" to "success", "value" to null))
-    assertEquals(emptyList<String>(), StubLog.lines)
+  fun reachesTheNewRunOnceWhenItAsks() {
+    val ended = Loaded()
+    ended.takePendingOutcomes()
+    ended.add()
+    assertEquals(case, 1, ended.context.whatsAppStarts().size)
 
-    val firstScreen = restarted.invoke(CHANNEL, "isStickerPackInstalled", mapOf("identifier" to "1"))
-    assertEquals(mapOf("kind" to "success", "value" to false), firstScreen.stubValue)
+    val restarted = Loaded(FakeContext(disk = ended.context.disk), reactReady = false)
+    restarted.whatsAppAnswersAfter(ended, resultCode, error?.let { Intent().putExtra("validation_error", it) })
+    restarted.reactReady()
+    val received = restarted.takePendingOutcomes() + restarted.outcomeEvents
+    assertEquals(case, listOf(outcome), received)
+
+    // Taken once: neither a second start-up of this run nor the next run gets it again.
+    assertEquals(case, emptyList<Pair<String, Any?>>(), restarted.takePendingOutcomes() + Loaded(FakeContext(disk = ended.context.disk)).takePendingOutcomes())
+    assertEquals(case, emptyList<String>(), StubLog.lines.filter { it.startsWith("E/") })
   }
 }
 
-class AnswerWithoutTheAppTest {
+/** WhatsApp's answer that cannot be read or kept is logged with what came; the app goes on. */
+class AnswerThatCannotBeKeptTest {
+  @Before
+  fun quietLog() = StubLog.lines.clear()
+
   @Test
-  fun isLoggedAndEndsNothing() {
-    StubLog.lines.clear()
-    val contextLost = Loaded(context = null)
-    contextLost.activityResult(StickerMethods.ADD_REQUEST_CODE, Activity.RESULT_OK, null)
-    assertEquals(emptyList<Pair<String, Any?>>(), contextLost.events)
-    assertEquals(1, StubLog.lines.count { it.startsWith("E/WhatsAppStickers: WhatsApp's answer (result -1) could not reach the app") })
+  fun aStorageThatRefusesItIsLoggedAndTheFirstScreenIsServed() {
+    val ended = Loaded()
+    ended.add()
+    val restarted = Loaded(FakeContext(disk = ended.context.disk), reactReady = false)
+    restarted.context.stubPreferences("expo.modules.whatsappstickers.outcomes").failing = true
+    restarted.whatsAppAnswersAfter(ended, Activity.RESULT_CANCELED, Intent().putExtra("validation_error", "Tray image is too big"))
+    assertEquals(
+      listOf("E/WhatsAppStickers: WhatsApp's answer (result 0, \"Tray image is too big\") to add request 1 could not be kept for the app: lost"),
+      StubLog.lines.filter { it.startsWith("E/") }
+    )
+    restarted.reactReady()
+    assertEquals(emptyList<Pair<String, Any?>>(), restarted.takePendingOutcomes())
+    val firstScreen = restarted.invoke(CHANNEL, "isStickerPackInstalled", mapOf("identifier" to "1"))
+    assertEquals(mapOf("kind" to "success", "value" to false), firstScreen.stubValue)
+  }
+
+  @Test
+  fun anActivityWithoutItsRequestIsLoggedAndFinishes() {
+    val context = FakeContext()
+    val bare = StubActivities.launch(AddPackActivity::class.java, context, Intent(), null)
+    assertEquals(true, bare.isFinishing)
+    assertEquals(emptyList<StubActivities.ForResult>(), context.whatsAppStarts())
+    val recreated = StubActivities.launch(AddPackActivity::class.java, context, Intent(), Bundle())
+    StubActivities.deliverResult(recreated, StickerMethods.ADD_REQUEST_CODE, Activity.RESULT_OK, null)
+    assertEquals(
+      listOf(
+        "E/WhatsAppStickers: Started without a whole add request (extras null): nothing to hand to WhatsApp",
+        "E/WhatsAppStickers: WhatsApp's answer (result -1, no validation_error) came without its add request: dropped"
+      ),
+      StubLog.lines
+    )
+    assertEquals(true, recreated.isFinishing)
   }
 }
 

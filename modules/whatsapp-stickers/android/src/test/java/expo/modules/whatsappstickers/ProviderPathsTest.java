@@ -69,6 +69,13 @@ public class ProviderPathsTest {
         {"/stickers_asset/1/%zz.webp", "nothing"},
         {"/stickers_asset/1/%C3%28.webp", "nothing"},
         {"/stickers_asset/1/00.webp%", "nothing"},
+        // an escape cut short, at the start, inside and at the very end of a name
+        {"/stickers_asset/1/%", "nothing"},
+        {"/stickers_asset/1/%4", "nothing"},
+        {"/stickers_asset/1/%0", "nothing"},
+        {"/stickers_asset/1/a%0", "nothing"},
+        {"/stickers_asset/1/00.webp%0", "nothing"},
+        {"/metadata/%0", "nothing"},
       });
     }
 

@@ -13,6 +13,11 @@ import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.Future;
+import java.util.concurrent.TimeUnit;
 import org.junit.Before;
 import org.junit.Test;
 import org.junit.experimental.runners.Enclosed;
@@ -32,6 +37,8 @@ public class StickerMethodsTest {
     final Set<String> installed = new HashSet<>();
     final Map<String, Boolean> whitelisted = new HashMap<>(); // "package/identifier"
     final List<String> launches = new ArrayList<>();
+    /** The request id of each launch, in order. */
+    final List<Long> requests = new ArrayList<>();
     final List<String> whitelistQueries = new ArrayList<>();
     String launchFailure;
     /** Thrown by every call from then on, as a broken phone might. */
@@ -60,9 +67,11 @@ public class StickerMethodsTest {
     }
 
     @Override
-    public void startAddActivity(String pkg, String authority, String identifier, String name) throws StickerMethods.LaunchFailed {
+    public void startAddActivity(String pkg, String authority, String identifier, String name, long request)
+        throws StickerMethods.LaunchFailed {
       if (launchFailure != null) throw new StickerMethods.LaunchFailed(launchFailure);
       launches.add(pkg + " " + authority + " " + identifier + " " + name);
+      requests.add(request);
     }
   }
 
@@ -73,11 +82,14 @@ public class StickerMethodsTest {
     MemoryFiles files = validFiles(catalog);
     String catalogFailure;
     int catalogLoads;
+    final MemoryStorage storage = new MemoryStorage();
+    final List<String> problems = new ArrayList<>();
+    final PendingOutcomes outcomes = new PendingOutcomes(storage, problems::add);
     final StickerMethods methods = new StickerMethods(CHANNEL, AUTHORITY, () -> {
       catalogLoads++;
       if (catalogFailure != null) throw new java.io.FileNotFoundException(catalogFailure);
       return catalog;
-    }, (id, f) -> files.read(id, f), device, (method, arg) -> appCalls.add(method + " " + arg));
+    }, (id, f) -> files.read(id, f), device, (method, arg) -> appCalls.add(method + " " + arg), outcomes);
 
     Reply call(String method, Object argument) {
       return methods.invoke(CHANNEL, method, argument);
@@ -202,7 +214,7 @@ public class StickerMethodsTest {
 
     @Test
     public void forEveryCallWhenNoChannelWasConfigured() {
-      StickerMethods unset = new StickerMethods("", AUTHORITY, () -> catalog(), (i, f) -> new byte[0], new FakeDevice(), (m, a) -> {});
+      StickerMethods unset = new StickerMethods("", AUTHORITY, () -> catalog(), (i, f) -> new byte[0], new FakeDevice(), (m, a) -> {}, null);
       assertEquals(Reply.notImplemented().envelope, unset.invoke("", "getPlatformVersion", null).envelope);
     }
   }
@@ -231,15 +243,55 @@ public class StickerMethodsTest {
     }
 
     @Test
-    public void whatsAppsAnswerReachesTheApp() {
-      h.call("addStickerPack", add("1"));
-      h.methods.onAddResult(AddOutcome.RESULT_OK, null);
-      h.methods.onAddResult(AddOutcome.RESULT_CANCELED, null);
-      h.methods.onAddResult(AddOutcome.RESULT_CANCELED, "Tray image is too big");
+    public void whatsAppsAnswerReachesTheAppThatHasAsked() {
+      assertEquals(Reply.success(Arrays.asList()).envelope, h.call("takePendingOutcomes", null).envelope);
+      for (int i = 0; i < 3; i++) h.call("addStickerPack", add("1"));
+      assertEquals(Arrays.asList(1L, 2L, 3L), h.device.requests);
+      h.outcomes.answered(1, AddOutcome.RESULT_OK, null);
+      h.outcomes.answered(2, AddOutcome.RESULT_CANCELED, null);
+      h.outcomes.answered(3, AddOutcome.RESULT_CANCELED, "Tray image is too big");
       assertEquals(Arrays.asList(
           "onSuccess {action=add_successful, result=true}",
           "onSuccess {action=cancelled, result=false}",
           "onError {result=false, error=Tray image is too big}"), h.appCalls);
+      assertEquals(new java.util.HashMap<>(java.util.Collections.singletonMap(PendingOutcomes.NEXT, "4")), h.storage.read());
+    }
+
+    @Test
+    public void anAnswerBeforeTheAppAskedWaitsForItsPull() {
+      h.call("addStickerPack", add("1"));
+      h.outcomes.answered(h.device.requests.get(0), AddOutcome.RESULT_CANCELED, "Tray image is too big");
+      assertEquals(0, h.appCalls.size());
+      Map<String, Object> pulled = map("method", "onError", "argument", map("result", false, "error", "Tray image is too big"));
+      assertEquals(Reply.success(Arrays.asList(pulled)).envelope, h.call("takePendingOutcomes", null).envelope);
+      assertEquals(Reply.success(Arrays.asList()).envelope, h.call("takePendingOutcomes", null).envelope);
+      assertEquals(0, h.appCalls.size());
+    }
+
+    @Test
+    public void anAppThatIsGoneGetsNoCallAndTheAnswerWaits() {
+      h.call("takePendingOutcomes", null);
+      h.call("addStickerPack", add("1"));
+      h.methods.close();
+      h.outcomes.answered(h.device.requests.get(0), AddOutcome.RESULT_OK, null);
+      assertEquals(0, h.appCalls.size());
+      assertEquals(1, ((List<?>) h.call("takePendingOutcomes", null).envelope.get("value")).size());
+    }
+
+    @Test
+    public void aStartThatFailsLeavesNoRequestAwaitingAnAnswer() {
+      h.device.launchFailure = "The app has no screen to start WhatsApp from";
+      h.call("addStickerPack", add("1"));
+      assertEquals(java.util.Collections.singletonMap(PendingOutcomes.NEXT, "2"), h.storage.read());
+    }
+
+    @Test
+    public void anAddTheStorageCannotRecordIsToldAsAnError() {
+      h.storage.failing = true;
+      h.call("addStickerPack", add("1"));
+      assertEquals(0, h.device.launches.size());
+      assertEquals(Arrays.asList("onError {result=false, error=Sticker pack \"1\" could not be added: "
+          + "StorageFailed: the app's storage could not record the add request}"), h.appCalls);
     }
 
     @Test
@@ -265,6 +317,40 @@ public class StickerMethodsTest {
       h.call("addStickerPack", add("1"));
       assertEquals(reads, h.files.reads);
       assertEquals(1, h.catalogLoads);
+    }
+  }
+
+  /** The first add of a pack reads all its files; the catalogue's status queries meanwhile go on. */
+  public static class AStatusQueryNeverWaitsForAValidation {
+    @Test
+    public void whileAnAddReadsItsPack() throws Exception {
+      Harness h = new Harness();
+      h.device.installed.add(WA);
+      CountDownLatch reading = new CountDownLatch(1);
+      CountDownLatch release = new CountDownLatch(1);
+      StickerMethods methods = new StickerMethods(CHANNEL, AUTHORITY, () -> h.catalog, (id, f) -> {
+        reading.countDown();
+        try {
+          release.await();
+        } catch (InterruptedException e) {
+          throw new java.io.InterruptedIOException();
+        }
+        return h.files.read(id, f);
+      }, h.device, (method, arg) -> h.appCalls.add(method + " " + arg), h.outcomes);
+      ExecutorService pool = Executors.newFixedThreadPool(2);
+      try {
+        Future<Reply> add = pool.submit(() -> methods.invoke(CHANNEL, "addStickerPack", add("1")));
+        assertTrue("the add never read its pack", reading.await(5, TimeUnit.SECONDS));
+        Future<Reply> query = pool.submit(() -> methods.invoke(CHANNEL, "isStickerPackInstalled", map("identifier", "2")));
+        // Times out when the query waits for the add's validation.
+        assertEquals(Reply.success(false).envelope, query.get(5, TimeUnit.SECONDS).envelope);
+        release.countDown();
+        assertEquals(Reply.success(null).envelope, add.get(5, TimeUnit.SECONDS).envelope);
+        assertEquals(1, h.device.launches.size());
+      } finally {
+        release.countDown();
+        pool.shutdownNow();
+      }
     }
   }
 
@@ -409,7 +495,7 @@ public class StickerMethodsTest {
       StickerMethods methods = new StickerMethods(CHANNEL, AUTHORITY, () -> h.catalog, (id, f) -> {
         sneaky(thrown);
         return new byte[0];
-      }, h.device, (method, arg) -> h.appCalls.add(method + " " + arg));
+      }, h.device, (method, arg) -> h.appCalls.add(method + " " + arg), h.outcomes);
       methods.invoke(CHANNEL, "addStickerPack", add("2"));
       Thread.interrupted();
       assertEquals(1, h.appCalls.size());

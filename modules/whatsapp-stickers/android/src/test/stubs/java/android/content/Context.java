@@ -8,7 +8,13 @@ import android.content.res.Resources;
 import java.io.File;
 
 public abstract class Context {
+  public static final int MODE_PRIVATE = 0x0000;
+
   public Context() {}
+
+  public abstract Context getApplicationContext();
+
+  public abstract SharedPreferences getSharedPreferences(String name, int mode);
 
   public abstract AssetManager getAssets();
 

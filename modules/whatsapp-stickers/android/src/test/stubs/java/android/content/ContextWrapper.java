@@ -22,6 +22,16 @@ public class ContextWrapper extends Context {
   }
 
   @Override
+  public Context getApplicationContext() {
+    return base.getApplicationContext();
+  }
+
+  @Override
+  public SharedPreferences getSharedPreferences(String name, int mode) {
+    return base.getSharedPreferences(name, mode);
+  }
+
+  @Override
   public AssetManager getAssets() {
     return base.getAssets();
   }

@@ -7,9 +7,14 @@ import android.os.Bundle;
 public class Intent {
   private String action;
   private String packageName;
+  private ComponentName component;
   private Bundle extras;
 
   public Intent() {}
+
+  public Intent(Context packageContext, Class<?> cls) {
+    this.component = new ComponentName(packageContext, cls);
+  }
 
   public Intent(String action) {
     this.action = action;
@@ -29,6 +34,22 @@ public class Intent {
   public Intent setPackage(@Nullable String packageName) {
     this.packageName = packageName;
     return this;
+  }
+
+  @Nullable
+  public ComponentName getComponent() {
+    return component;
+  }
+
+  @NonNull
+  public Intent putExtra(String name, long value) {
+    if (extras == null) extras = new Bundle();
+    extras.putLong(name, value);
+    return this;
+  }
+
+  public long getLongExtra(String name, long defaultValue) {
+    return extras == null ? defaultValue : extras.getLong(name, defaultValue);
   }
 
   @NonNull

@@ -26,6 +26,15 @@ public final class Bundle {
     return value instanceof String ? (String) value : null;
   }
 
+  public void putLong(@Nullable String key, long value) {
+    values.put(key, value);
+  }
+
+  public long getLong(String key, long defaultValue) {
+    Object value = values.get(key);
+    return value instanceof Long ? (Long) value : defaultValue;
+  }
+
   public Set<String> keySet() {
     return values.keySet();
   }

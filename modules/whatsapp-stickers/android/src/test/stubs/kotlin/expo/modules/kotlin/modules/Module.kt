@@ -8,7 +8,9 @@ import java.lang.ref.WeakReference
 
 /**
  * Expo's Module base; events sent are recorded in stubSentEvents, in order, as (name, body). As in
- * Expo (KModuleEventEmitterWrapper), an event that the definition's Events(...) does not declare throws.
+ * Expo (KModuleEventEmitterWrapper), an event that the definition's Events(...) does not declare throws,
+ * and one sent before the module's JavaScript object exists is dropped (ModuleHolder.safeJSObject is
+ * null until JavaScript first reaches the module): a test says when that happens with stubCreateJsObject.
  */
 abstract class Module {
   @Suppress("PropertyName")
@@ -24,8 +26,17 @@ abstract class Module {
 
   private val stubDeclaredEvents by lazy { definition().eventsDefinition?.names?.toSet().orEmpty() }
 
+  @Volatile
+  private var stubJsObject = false
+
+  /** JavaScript has reached the module (requireNativeModule in the app's bundle): from now on its events arrive. */
+  fun stubCreateJsObject() {
+    stubJsObject = true
+  }
+
   private fun stubEmit(name: String, body: Any?) {
     require(name in stubDeclaredEvents) { "Unsupported event: $name." }
+    if (!stubJsObject) return
     stubSentEvents.add(name to body)
   }
 
