@@ -12,8 +12,8 @@ import { gzipSync } from 'node:zlib';
 import { openApp, openBrowser, packCard, passSplash, tick } from '../e2e/harness.mjs';
 import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs';
 import { kb, printTable, rowOk, stickerRows } from './bench_rows.mjs';
-import { TREE_SHAKING_ENV, releaseBundle, releaseEnv } from './release_bundle.mjs';
-import { EXPORT_ENV, exportApp, startServer } from './serve_web.mjs';
+import { releaseBundle, releaseEnv } from './release_bundle.mjs';
+import { EXPORT_ENV, TREE_SHAKING_ENV, exportApp, startServer } from './serve_web.mjs';
 import { LIMITS } from './whatsapp_limits.mjs';
 
 const require = createRequire(import.meta.url);

@@ -5,13 +5,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-// Gradle's bundle task takes the environment the build runs in; these two would make another build.
-export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+import { TREE_SHAKING_ENV } from './serve_web.mjs';
 
 // The first bytes of every Hermes bytecode file.
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-/** The environment of a release build started from this one, without the experimental flags. */
+/**
+ * The environment of a release build started from this one: Gradle's bundle task passes its own on,
+ * and the release build does not set the tree-shaking flags.
+ */
 export function releaseEnv(env = process.env) {
   return Object.fromEntries(Object.entries(env).filter(([name]) => !(name in TREE_SHAKING_ENV)));
 }
