@@ -11,7 +11,9 @@ import { gzipSync } from 'node:zlib';
 
 import { openApp, openBrowser, packCard, passSplash, tick } from '../e2e/harness.mjs';
 import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs';
-import { EXPORT_ENV, exportApp, startServer } from './serve_web.mjs';
+import { kb, printTable, rowOk, stickerRows } from './bench_rows.mjs';
+import { releaseBundle, releaseEnv } from './release_bundle.mjs';
+import { EXPORT_ENV, TREE_SHAKING_ENV, exportApp, startServer } from './serve_web.mjs';
 import { LIMITS } from './whatsapp_limits.mjs';
 
 const require = createRequire(import.meta.url);
@@ -25,9 +27,6 @@ const LOGO_FILE = 'assets/sticker_packs/1/logo.png';
 // The splash fits its 1024 px logo inside this margin (sizes.splashLogoMargin); the static page
 // does the same, also because Chromium does not count a viewport-filling image as contentful.
 const SPLASH_MARGIN = 60;
-
-// WhatsApp's own limits on one sticker file; the budget is half of each.
-const { staticLimit: WHATSAPP_STATIC_LIMIT, animatedLimit: WHATSAPP_ANIMATED_LIMIT } = LIMITS;
 
 const scratch = mkdtempSync(join(tmpdir(), 'bench-'));
 const appDist = resolve(process.env.BENCH_DIST ?? join(scratch, 'app'));
@@ -49,7 +48,6 @@ function withTimeout(promise, seconds, what) {
   return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }
 
-const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 
 function filesUnder(dir) {
@@ -66,27 +64,8 @@ function gzippedJs(dist) {
     .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
-// The first bytes of every Hermes bytecode file.
-const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
-
-/** The Android export's JavaScript, raw and gzipped at level 9; fails unless it is Hermes bytecode. */
-function androidBundle(dist) {
-  const files = filesUnder(join(dist, '_expo', 'static', 'js', 'android'));
-  const bundles = files.filter((file) => file.endsWith('.hbc'));
-  if (!bundles.length || bundles.length !== files.filter((file) => /\.(hbc|js)$/.test(file)).length) {
-    throw new Error(`${dist}: the Android export holds no Hermes bytecode alone (${files.join(', ')})`);
-  }
-  const bytes = bundles.map((file) => readFileSync(file));
-  const notHermes = bundles.filter((_, at) => !bytes[at].subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC));
-  if (notHermes.length) throw new Error(`not Hermes bytecode: ${notHermes.join(', ')}`);
-  return {
-    raw: bytes.reduce((sum, data) => sum + data.length, 0),
-    gzipped: bytes.reduce((sum, data) => sum + gzipSync(data, { level: 9 }).length, 0),
-  };
-}
-
-/** A blank app of the same installed packages: one View with one Text, exported for `platform`. */
-function exportBlankApp(platform) {
+/** A blank app of the same installed packages, one View with one Text, for `platform`; returns its root. */
+function blankApp(platform) {
   const root = join(scratch, `blank-${platform}`);
   mkdirSync(root);
   symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
@@ -108,9 +87,7 @@ function exportBlankApp(platform) {
       '',
     ].join('\n'),
   );
-  const dist = join(root, 'dist');
-  exportApp(dist, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { EXPO_OFFLINE: '1' }, platform });
-  return dist;
+  return root;
 }
 
 /** A page with nothing but the logo, centred on the splash colour: the floor for the splash. */
@@ -172,22 +149,32 @@ const timesBlank = (ours, blank, factor, what) => ({
   budgetShown: `≤ ${factor} × blank (${kb(blank)}) = ${kb(factor * blank)}`,
 });
 
+/** The web JavaScript, app and blank app exported alike (EXPORT_ENV, as every web export). */
 function measureBundle() {
   exportApp(appDist, { stdio: quiet });
-  const blank = gzippedJs(exportBlankApp('web'));
-  const ours = gzippedJs(appDist);
-  return [timesBlank(ours, blank, WEB_BUDGET, 'web JavaScript, gzip -9')];
+  const blankDist = join(scratch, 'blank-web-dist');
+  exportApp(blankDist, { cwd: blankApp('web'), stdio: quiet });
+  return [timesBlank(gzippedJs(appDist), gzippedJs(blankDist), WEB_BUDGET, 'web JavaScript, gzip -9')];
 }
 
-/** The Hermes bytecode every install downloads, against a blank app of the same packages. */
+const gzipped = (bytes) => gzipSync(bytes, { level: 9 }).length;
+
+/**
+ * The Hermes bytecode the APK carries, made as the release build makes it, against a blank app made
+ * the same way in the same environment; beside it, what the experimental tree shaking would save,
+ * without a budget until a phone has run the shaken build.
+ */
 function measureAndroidBundle() {
-  const dist = join(scratch, 'android');
-  exportApp(dist, { stdio: quiet, platform: 'android' });
-  const ours = androidBundle(dist);
-  const blank = androidBundle(exportBlankApp('android'));
+  const env = releaseEnv();
+  const ours = releaseBundle(process.cwd(), join(scratch, 'android'), env);
+  const blank = releaseBundle(blankApp('android'), join(scratch, 'blank-android-release'), env);
+  const shaken = releaseBundle(process.cwd(), join(scratch, 'android-shaken'), { ...env, ...TREE_SHAKING_ENV });
+  const saving = (what, size, ourSize) => ({ measure: `${what}, tree-shaken (experimental)`, value: size, shown: `${kb(size)}: would save ${kb(ourSize - size)}` });
   return [
-    timesBlank(ours.raw, blank.raw, ANDROID_BUDGET, 'Android bundle, Hermes bytecode'),
-    timesBlank(ours.gzipped, blank.gzipped, ANDROID_BUDGET, 'Android bundle, Hermes bytecode, gzip -9'),
+    timesBlank(ours.length, blank.length, ANDROID_BUDGET, 'Android bundle, Hermes bytecode (release build)'),
+    saving('Android bundle', shaken.length, ours.length),
+    timesBlank(gzipped(ours), gzipped(blank), ANDROID_BUDGET, 'Android bundle, Hermes bytecode, gzip -9'),
+    saving('Android bundle, gzip -9', gzipped(shaken), gzipped(ours)),
   ];
 }
 
@@ -287,35 +274,18 @@ async function measurePackTiles(env) {
 }
 
 function measureStickerAssets() {
-  const stickers = packs.flatMap((pack) =>
-    pack.stickers.map((sticker) => ({
-      animated: pack.animated,
-      bytes: statSync(join('assets/sticker_packs', pack.identifier, sticker.file)).size,
-    })),
-  );
   const total = filesUnder('assets/sticker_packs').reduce((sum, file) => sum + statSync(file).size, 0);
-  const largest = (animated) => Math.max(0, ...stickers.filter((s) => s.animated === animated).map((s) => s.bytes));
-  const [still, moving] = [largest(false), largest(true)];
-  return [
-    { measure: `sticker assets, all ${stickers.length} stickers`, value: stickers.reduce((sum, s) => sum + s.bytes, 0), shown: kb(stickers.reduce((sum, s) => sum + s.bytes, 0)) },
-    { measure: 'sticker_packs folder, every file', value: total, shown: kb(total) },
-    { measure: 'largest static sticker', value: still, shown: kb(still), budget: WHATSAPP_STATIC_LIMIT / 2, budgetShown: `≤ ${kb(WHATSAPP_STATIC_LIMIT / 2)} (½ of WhatsApp's)` },
-    { measure: 'largest animated sticker', value: moving, shown: kb(moving), budget: WHATSAPP_ANIMATED_LIMIT / 2, budgetShown: `≤ ${kb(WHATSAPP_ANIMATED_LIMIT / 2)} (½ of WhatsApp's)` },
-  ];
+  const [all, ...largest] = stickerRows(packs, (pack, sticker) => statSync(join('assets/sticker_packs', pack.identifier, sticker.file)).size, LIMITS);
+  return [all, { measure: 'sticker_packs folder, every file', value: total, shown: kb(total) }, ...largest];
 }
 
-// ---- the run ----
+// ---- the run: each measure adds its rows ----
 
-function printTable(rows) {
-  const cells = rows.map((row) => [row.measure, row.shown, row.budgetShown ?? '—', row.budget === undefined ? '—' : row.ok ? 'yes' : 'NO']);
-  const all = [['measure', 'value', 'budget', 'ok'], ...cells];
-  const widths = all[0].map((_, at) => Math.max(...all.map((cell) => cell[at].length)));
-  const line = (cell) => `| ${cell.map((text, at) => text.padEnd(widths[at])).join(' | ')} |`;
-  console.log([line(all[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n'));
-}
-
-const rows = [...measureStickerAssets(), ...measureBundle()];
-rows.push(...measureSubstitutes(rows.at(-1).value), ...measureAndroidBundle());
+const rows = [];
+rows.push(...measureStickerAssets());
+const [web] = measureBundle();
+rows.push(web, ...measureSubstitutes(web.value));
+rows.push(...measureAndroidBundle());
 process.env.WEB_DIST = appDist;
 const env = await openBrowser();
 try {
@@ -324,6 +294,5 @@ try {
   await env.close();
   rmSync(scratch, { recursive: true, force: true });
 }
-for (const row of rows) row.ok = row.budget === undefined || (row.atLeast ? row.value >= row.budget : row.value <= row.budget);
 printTable(rows);
-process.exitCode = rows.every((row) => row.ok) ? 0 : 1;
+process.exitCode = rows.every(rowOk) ? 0 : 1;

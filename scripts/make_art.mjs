@@ -17,6 +17,7 @@ import { caption, svgDoc } from './art/kit.mjs';
 import { PACK4 } from './art/mug.mjs';
 import { addOutline, rasterise, writeAnimated, writeStatic, writeTray } from './art/raster.mjs';
 import { writeShared } from './art/shared.mjs';
+import { holdsOwnArt } from './pack_rules.mjs';
 
 const OUT = 'assets/sticker_packs';
 const FRAMES = 10;
@@ -85,9 +86,8 @@ if (args[0] === '--shared') {
   console.log(await makePack(id, PACKS[id].stickers, PACKS[id].animated, only));
 } else {
   const catalogue = JSON.parse(readFileSync('src/packs.json', 'utf8'));
-  // A pack that the pack command added has no drawings here, and one it replaced has a raised
-  // image data version: the publisher's art stays as it is.
-  const drawn = catalogue.packs.filter((pack) => PACKS[pack.identifier] !== undefined && pack.imageDataVersion === '1');
+  // The publisher's art, in a pack the pack command added or replaced, stays as it is.
+  const drawn = catalogue.packs.filter(holdsOwnArt);
   for (const pack of drawn) {
     const art = PACKS[pack.identifier];
     if (art.stickers.length !== pack.stickers.length) throw new Error(`pack ${pack.identifier}: art and table disagree`);

@@ -182,3 +182,11 @@ export function checkCatalogue(catalogue, file) {
   }
   return problems;
 }
+
+/**
+ * True while a pack holds the art drawn for the app: one of the seven, never given new art by the
+ * pack command (`replace` raises the image data version, `add` makes a pack after the seven).
+ */
+export function holdsOwnArt(pack) {
+  return fixedGridCount(pack.identifier) !== undefined && String(pack.imageDataVersion) === '1';
+}

@@ -23,8 +23,10 @@ const types = {
   '.webm': 'video/webm',
 };
 
-// Every web export goes through here: offline, and with Metro's tree shaking of unused exports.
-export const EXPORT_ENV = { EXPO_OFFLINE: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+// Metro's tree shaking of unused exports, still experimental in Expo.
+export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+// Every web export goes through here: offline, and tree-shaken.
+export const EXPORT_ENV = { EXPO_OFFLINE: '1', ...TREE_SHAKING_ENV };
 
 const exportArgs = (platform, outputDir) => ['expo', 'export', '--platform', platform, '--output-dir', outputDir];
 
