@@ -31,7 +31,7 @@ export function SplashScreem({ navigation }: Props) {
   return (
     <View style={styles.page}>
       {logo !== undefined && size !== null && (
-        <Image source={logo} style={size} accessibilityLabel="Mordavo Lintessara" accessibilityRole="image" />
+        <Image source={logo} style={size} accessibilityLabel="Mordavo Lintessara" accessibilityRole="image" testID="splash-logo" />
       )}
     </View>
   );
