@@ -344,18 +344,22 @@ class Run {
     await this.interacted();
   }
 
-  /** A finger's swipe up the middle of the screen (scrolling down), or down it. */
+  /**
+   * A finger's swipe up the middle of the screen (scrolling down), or down it, held still before it
+   * lifts: the events' own times say so, so no fling carries the list past what the next look wants.
+   */
   async swipe(direction) {
     const { width, height } = this.page.viewportSize();
     const x = Math.round(width / 2);
     const from = Math.round(height * 0.6);
-    const to = Math.round(height * (direction === 'DOWN' ? 0.25 : 0.95));
+    const to = Math.round(height * (direction === 'DOWN' ? 0.3 : 0.9));
+    const start = Date.now() / 1000;
     const cdp = await this.page.context().newCDPSession(this.page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (let step = 1; step <= 10; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(from + ((to - from) * step) / 10) }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const touch = (type, y, at) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === null ? [] : [{ x, y }], timestamp: start + at });
+    await touch('touchStart', from, 0);
+    for (let step = 1; step <= 10; step += 1) await touch('touchMove', Math.round(from + ((to - from) * step) / 10), step * 0.02);
+    await touch('touchMove', to, 0.5);
+    await touch('touchEnd', null, 0.52);
     await cdp.detach();
     await this.run(SWIPE_MS);
     await this.interacted();
