@@ -45,6 +45,7 @@ export function SplashScreem({ navigation }: Props) {
           style={size}
           accessibilityLabel="Mordavo Lintessara"
           accessibilityRole="image"
+          testID="splash-logo"
           onLoad={releaseNativeSplash}
           onError={releaseNativeSplash}
         />

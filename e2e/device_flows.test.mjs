@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { PHONE, SMALL_PHONE, openBrowser } from './harness.mjs';
+import { FlowError, fullMatch, playFlow, readFlow } from './maestro_runner.mjs';
+
+const FLOWS_DIR = '.maestro';
+// Maestro runs the flows at the top of the folder; subflows/ holds what they run.
+const FLOWS = readdirSync(FLOWS_DIR)
+  .filter((name) => /\.ya?ml$/.test(name))
+  .sort()
+  .map((name) => join(FLOWS_DIR, name));
+
+let env;
+before(async () => (env = await openBrowser()));
+after(async () => env?.close());
+
+for (const flow of FLOWS) {
+  test(`${flow} passes against the preview on a 360 × 640 phone under system bars`, async () => {
+    const log = await playFlow(env, flow, { device: SMALL_PHONE });
+    assert.deepEqual(log.filter((line) => line.startsWith('page error')), []);
+  });
+}
+
+/**
+ * Has the gate draw `r` (0 the pack screen, 1 and 2 the promo screens) and nothing else: Math.random
+ * is forced only inside the gate's seven-second timer, as navigation draws its route keys from it too.
+ */
+const forceDraw = (r) => (page) =>
+  page.addInitScript((value) => {
+    const realRandom = Math.random;
+    const realSetTimeout = window.setTimeout;
+    let forced = false;
+    Math.random = () => (forced ? value / 3 + 0.1 : realRandom());
+    window.setTimeout = function (callback, ms, ...rest) {
+      if (ms !== 7000 || typeof callback !== 'function') return realSetTimeout(callback, ms, ...rest);
+      return realSetTimeout(
+        (...args) => {
+          forced = true;
+          try {
+            callback(...args);
+          } finally {
+            forced = false;
+          }
+        },
+        ms,
+        ...rest,
+      );
+    };
+  }, r);
+
+const PROMO = '.maestro/subflows/promo.yaml';
+
+test('the road flow follows each of the gate\'s draws on a 412 × 915 phone: the pack screen, and both promos with and without their video', async () => {
+  const roads = [
+    { r: 0, video: 'served', promo: false },
+    { r: 1, video: 'served', promo: true },
+    { r: 2, video: 'served', promo: true },
+    // An emulator that cannot reach the maker's server: the controls come after 8 s, the count already over.
+    { r: 1, video: 'refused', promo: true },
+  ];
+  for (const { r, video, promo } of roads) {
+    const log = await playFlow(env, join(FLOWS_DIR, 'road_to_a_pack.yaml'), {
+      device: PHONE,
+      onPage: async (page) => {
+        await forceDraw(r)(page);
+        if (video === 'refused') await page.route('**/videos/*', (route) => route.abort('internetdisconnected'));
+      },
+    });
+    const promoRan = log.some((line) => line.startsWith(PROMO));
+    assert.equal(promoRan, promo, `draw ${r}, video ${video}: promo subflow run`);
+    if (promo) assert.ok(log.includes(`${PROMO}: back`), `draw ${r}: back tried on the promo screen`);
+  }
+});
+
+/** Runs `flow` from a copy of the flows in which `from` is replaced by `to` in `file`. */
+async function playMutated(flow, file, from, to) {
+  const dir = mkdtempSync(join(tmpdir(), 'flows-'));
+  try {
+    cpSync(FLOWS_DIR, dir, { recursive: true });
+    const path = join(dir, file);
+    const text = readFileSync(path, 'utf8');
+    assert.ok(text.includes(from), `${file} holds ${from}`);
+    writeFileSync(path, text.replaceAll(from, to));
+    return await playFlow(env, join(dir, flow), { device: SMALL_PHONE }).then(
+      () => null,
+      (error) => error,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('a flow whose text no longer matches the app fails, naming the command and what the screen shows instead', async () => {
+  const error = await playMutated('information.yaml', 'information.yaml', 'Desenvolvido por Vostrel', 'Desenvolvido pela Vostrel');
+  assert.ok(error instanceof FlowError, String(error));
+  assert.match(error.message, /information\.yaml, command 3 \(assertVisible\): nothing on screen matches text "Desenvolvido pela Vostrel" \(after 7 s\)/);
+  assert.match(error.message, /on screen: .*"Desenvolvido por Vostrel"/);
+});
+
+test('a renamed text in a condition fails the flow too: the state after the branch is asserted', async () => {
+  const error = await playMutated('add.yaml', 'subflows/cancel_in_whatsapp.yaml', 'visible: "WhatsApp simulado"', 'visible: "WhatsApp simulada"');
+  assert.ok(error instanceof FlowError, String(error));
+  assert.match(error.message, /cancel_in_whatsapp\.yaml, command 4 \(assertNotVisible\): text "WhatsApp simulado" is still on screen \(after 7 s\)/);
+});
+
+test('a command outside the runner\'s subset fails the run, naming it, before anything is launched, even in a branch not taken', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'flows-'));
+  try {
+    const flow = join(dir, 'typing.yaml');
+    writeFileSync(
+      flow,
+      ['appId: com.vostrel.mordavolintessara', '---', '- launchApp', '- runFlow:', '    when:', '      visible: "Nunca"', '    commands:', '      - inputText: "oi"', ''].join('\n'),
+    );
+    assert.throws(
+      () => readFlow(flow),
+      (error) => error instanceof FlowError && /typing\.yaml \(runFlow of command 2\), command 1: the command "inputText" is not supported/.test(error.message),
+    );
+    // No browser is touched: the flow is refused while it is read.
+    await assert.rejects(playFlow(null, flow), FlowError);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+const MATCHING = [
+  { pattern: 'Pacote 2', value: 'Mordavo Lintessara - Pacote 2', want: false, why: 'the whole text, not a part' },
+  { pattern: '.*Pacote 2', value: 'Mordavo Lintessara - Pacote 2', want: true, why: 'a pattern for the part' },
+  { pattern: 'adicionar', value: 'Adicionar', want: true, why: 'case ignored' },
+  { pattern: 'Pular anuncio', value: 'Pular anuncio en 3', want: false, why: 'the countdown label is another text' },
+  { pattern: 'Versão: (Android|Web) .+', value: 'Versão: Web Chrome 156', want: true, why: 'the preview\'s version' },
+  { pattern: 'Versão: (Android|Web) .+', value: 'Versão: Unknown', want: false, why: 'no version yet' },
+  { pattern: 'Mordavo (', value: 'Mordavo (', want: true, why: 'no valid expression: plain text' },
+  { pattern: 'Linha um Linha dois', value: 'Linha um\nLinha dois', want: true, why: 'a line break read as a space' },
+  { pattern: 'Quantidade: 21', value: 'Quantidade:\u00A021', want: false, why: 'a no-break space is no space' },
+  { pattern: 'Quantidade:.21', value: 'Quantidade:\u00A021', want: true, why: 'what the flows write for it' },
+];
+
+for (const { pattern, value, want, why } of MATCHING) {
+  test(`text selector ${JSON.stringify(pattern)} on ${JSON.stringify(value)}: ${want} (${why})`, () => {
+    assert.equal(fullMatch(pattern, value), want);
+  });
+}

@@ -1,0 +1,147 @@
+/**
+ * @jest-environment node
+ */
+import { spawnSync } from 'child_process';
+import fs from 'fs';
+import path from 'path';
+import { parse, parseAllDocuments } from 'yaml';
+
+const ROOT = path.resolve(__dirname, '..');
+const read = (file: string) => fs.readFileSync(path.join(ROOT, file), 'utf8');
+const WORKFLOW = '.eas/workflows/e2e-test-android.yml';
+
+type Job = { type?: string; needs?: string[]; params?: Record<string, unknown>; [key: string]: unknown };
+const workflow = parse(read(WORKFLOW)) as { jobs: Record<string, Job>; [key: string]: unknown };
+const eas = JSON.parse(read('eas.json'));
+
+// Expo's workflow syntax and the parameters its pre-packaged build and maestro jobs take.
+const WORKFLOW_KEYS = ['name', 'on', 'jobs', 'defaults', 'concurrency'];
+const JOB_KEYS = ['name', 'type', 'needs', 'after', 'if', 'params', 'env', 'environment', 'runs_on', 'image', 'hooks'];
+const BUILD_PARAMS = ['platform', 'profile', 'message', 'refresh_ad_hoc_provisioning_profile'];
+const MAESTRO_PARAMS = [
+  'build_id',
+  'flow_path',
+  'shards',
+  'retries',
+  'retry_failed_only',
+  'record_screen',
+  'include_tags',
+  'exclude_tags',
+  'maestro_version',
+  'android_system_image_package',
+  'device_identifier',
+  'output_format',
+  'skip_build_check',
+];
+
+const jobsOfType = (type: string) => Object.entries(workflow.jobs).filter(([, job]) => job.type === type);
+
+/** The public app config as a build with `profile` reads it. */
+function buildConfig(profile: string) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EAS_BUILD_PROFILE: profile };
+  for (const name of ['STORE_BUILD', 'EXPO_PUBLIC_AD_APP_ID', 'EXPO_PUBLIC_AD_UNIT_ID', 'EXPO_PUBLIC_APP_ID']) delete env[name];
+  const run = spawnSync(path.join(ROOT, 'node_modules/.bin/expo'), ['config', '--json', '--type', 'public'], { cwd: ROOT, env, encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout) as { android: { package: string }; plugins: [string, { androidAppId?: string }][] };
+}
+
+describe('the cloud run of the device flows', () => {
+  it('uses only the keys of Expo’s workflow syntax, with job ids of letters, digits and underscores', () => {
+    expect(Object.keys(workflow).filter((key) => !WORKFLOW_KEYS.includes(key))).toEqual([]);
+    for (const [id, job] of Object.entries(workflow.jobs)) {
+      expect(id).toMatch(/^[A-Za-z0-9_]+$/);
+      expect(Object.keys(job).filter((key) => !JOB_KEYS.includes(key))).toEqual([]);
+    }
+  });
+
+  it('builds the e2e-test profile for Android: an installable APK, no store credentials, the debug-signed release', () => {
+    const [[, build], ...more] = jobsOfType('build');
+    expect(more).toEqual([]);
+    expect(Object.keys(build.params ?? {}).filter((key) => !BUILD_PARAMS.includes(key))).toEqual([]);
+    expect(build.params).toEqual({ platform: 'android', profile: 'e2e-test' });
+    const profile = eas.build['e2e-test'];
+    expect(profile.developmentClient).toBeUndefined();
+    expect(profile.distribution).toBe('internal');
+    expect(profile.withoutCredentials).toBe(true);
+    expect(profile.android.buildType).toBe('apk');
+    expect(profile.env.MORDAVO_DEBUG_SIGNED_RELEASE).toBe('1');
+  });
+
+  it('runs the flows folder with the maestro job, on the build’s id, on a worker that runs Android emulators', () => {
+    const [[buildId]] = jobsOfType('build');
+    const [[, maestro], ...more] = jobsOfType('maestro');
+    expect(more).toEqual([]);
+    expect(maestro.needs).toEqual([buildId]);
+    expect(maestro.runs_on).toMatch(/^linux-(medium|large)-nested-virtualization$/);
+    expect(Object.keys(maestro.params ?? {}).filter((key) => !MAESTRO_PARAMS.includes(key))).toEqual([]);
+    expect(maestro.params?.build_id).toBe(`\${{ needs.${buildId}.outputs.build_id }}`);
+    expect(maestro.params?.flow_path).toBe('.maestro');
+  });
+
+  it('tests the app the e2e-test build makes: every flow names its package, and the build keeps the test ad ids', () => {
+    const config = buildConfig('e2e-test');
+    expect(config.plugins.find(([name]) => name === 'react-native-google-mobile-ads')?.[1].androidAppId).toBe('ca-app-pub-3940256099942544~3347511713');
+    const flows = ['.maestro', '.maestro/subflows'].flatMap((dir) =>
+      fs
+        .readdirSync(path.join(ROOT, dir))
+        .filter((name) => name.endsWith('.yaml'))
+        .map((name) => `${dir}/${name}`),
+    );
+    expect(flows.filter((flow) => !flow.includes('/subflows/'))).toEqual(
+      ['add', 'back', 'catalogue', 'information', 'rating', 'road_to_a_pack', 'start'].map((name) => `.maestro/${name}.yaml`),
+    );
+    for (const flow of flows) {
+      const [header] = parseAllDocuments(read(flow)).map((doc) => doc.toJS());
+      expect({ flow, appId: header.appId }).toEqual({ flow, appId: config.android.package });
+    }
+  });
+});
+
+/** Every command the README shows: its code spans and its indented code lines. */
+function readmeCommands(): string[] {
+  const readme = read('README.md');
+  const spans = [...readme.matchAll(/`([^`\n]+)`/g)].map((match) => match[1]);
+  const blocks = readme
+    .split('\n')
+    .filter((line) => /^ {4,}\S/.test(line))
+    .map((line) => line.trim().replace(/\s+#.*$/, ''));
+  return [...spans, ...blocks];
+}
+
+/** The package whose binary `npx <tool>` runs from this project, or null when npx would fetch one. */
+function packageOfTool(tool: string): string | null {
+  const bin = path.join(ROOT, 'node_modules/.bin', tool);
+  if (!fs.existsSync(bin)) return null;
+  const target = path.relative(path.join(ROOT, 'node_modules'), fs.realpathSync(bin)).split(path.sep);
+  return target[0].startsWith('@') ? `${target[0]}/${target[1]}` : target[0];
+}
+
+describe('the README’s commands', () => {
+  const commands = readmeCommands();
+  const pkg = JSON.parse(read('package.json'));
+  const declared = { ...pkg.dependencies, ...pkg.devDependencies };
+
+  it('run every npx tool from a package the project declares; EAS is eas-cli at its pinned version', () => {
+    const tools = [...new Set(commands.flatMap((command) => [...command.matchAll(/(?:^|\s|\()npx (\S+)/g)].map((match) => match[1])))];
+    expect(tools).toEqual(expect.arrayContaining(['eas', 'expo']));
+    for (const tool of tools) {
+      const owner = packageOfTool(tool);
+      expect({ tool, declared: owner !== null && owner in declared }).toEqual({ tool, declared: true });
+    }
+    expect(packageOfTool('eas')).toBe('eas-cli');
+    expect(declared['eas-cli']).toMatch(/^\d+\.\d+\.\d+$/);
+  });
+
+  it('never run EAS without npx (the npm package named "eas" is another tool altogether)', () => {
+    expect(commands.filter((command) => /^eas\s/.test(command))).toEqual([]);
+  });
+
+  it('name flows and workflows that exist', () => {
+    const maestro = new Set(commands.filter((command) => command.startsWith('maestro test ')));
+    const runs = new Set(commands.filter((command) => command.startsWith('npx eas workflow:run ')));
+    expect([...maestro]).toEqual(['maestro test .maestro/']);
+    expect([...runs]).toEqual([`npx eas workflow:run ${WORKFLOW}`]);
+    expect(fs.statSync(path.join(ROOT, '.maestro')).isDirectory()).toBe(true);
+    expect(fs.existsSync(path.join(ROOT, WORKFLOW))).toBe(true);
+  });
+});
