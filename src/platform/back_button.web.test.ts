@@ -6,8 +6,11 @@ import type * as WebAdapter from './back_button.web';
 // The browser's adapter, on jsdom's history; one instance for the file, as in a page.
 const { backButton } = jest.requireActual<typeof WebAdapter>('./back_button.web');
 
+// jsdom runs a history move as a task on the window's timers: on the fake clock, nothing waits for real time.
+jest.useFakeTimers();
+
 /** Lets history moves, their popstate events and the adapter's own follow-ups run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+const settle = () => jest.advanceTimersByTimeAsync(20);
 
 const onGuard = () => typeof window.history.state === 'object' && window.history.state !== null;
 
