@@ -1,6 +1,8 @@
 // A store build must carry the publisher's own ad ids: with the ad network's public test ids it would
 // earn nothing, and the network treats a published app serving test ads as a policy breach.
 
+const { SETTING_VARIABLES } = require('../src/setting_rules');
+
 // Every public test id belongs to the ad network's sample publisher.
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
@@ -18,8 +20,8 @@ function adIdProblems({ adAppId, adUnitId }) {
     if (value.startsWith(TEST_PUBLISHER)) problems.push(`${variable} is still the ad network's public test id`);
     else if (!form.test(value)) problems.push(`${variable} is not ${shape}: ${JSON.stringify(value)}`);
   };
-  check('EXPO_PUBLIC_AD_APP_ID', adAppId, APP_ID_FORM, 'an ad network app id (ca-app-pub-<16 digits>~<10 digits>)');
-  check('EXPO_PUBLIC_AD_UNIT_ID', adUnitId, UNIT_ID_FORM, 'an ad unit id (ca-app-pub-<16 digits>/<10 digits>)');
+  check(SETTING_VARIABLES.adAppId, adAppId, APP_ID_FORM, 'an ad network app id (ca-app-pub-<16 digits>~<10 digits>)');
+  check(SETTING_VARIABLES.adUnitId, adUnitId, UNIT_ID_FORM, 'an ad unit id (ca-app-pub-<16 digits>/<10 digits>)');
   return problems;
 }
 

@@ -5,6 +5,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { assetSize, assetSource } from './assets';
 import type { RootParamList } from './navigation';
 import { LOGO } from './packs';
+import { APP_TITLE } from './settings';
 import { colors, sizes } from './theme';
 
 export const SPLASH_MS = 5000;
@@ -31,7 +32,7 @@ export function SplashScreem({ navigation }: Props) {
   return (
     <View style={styles.page}>
       {logo !== undefined && size !== null && (
-        <Image source={logo} style={size} accessibilityLabel="Mordavo Lintessara" accessibilityRole="image" />
+        <Image source={logo} style={size} accessibilityLabel={APP_TITLE} accessibilityRole="image" />
       )}
     </View>
   );

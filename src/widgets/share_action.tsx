@@ -2,13 +2,13 @@ import { Appbar } from '../paper';
 
 import { useBottomMessage } from './bottom_message';
 import { shareSheet } from '../platform/share';
-import { settings, storeListingLink } from '../settings';
+import { APP_TITLE, settings, storeListingLink } from '../settings';
 import { logFailure } from '../log';
 import { StyleSheet } from 'react-native';
 
 import { colors, sizes } from '../theme';
 
-export const shareText = () => 'Mordavo Lintessara. Confira nosso app em ' + storeListingLink(settings.appId);
+export const shareText = () => APP_TITLE + '. Confira nosso app em ' + storeListingLink(settings.appId);
 
 export const LINK_COPIED = 'Link copiado';
 
