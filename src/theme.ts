@@ -1,3 +1,5 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
 import { paperColors } from './generated/paper_colors';
 import { MD3LightTheme, type MD3Theme } from './paper';
 
@@ -50,4 +52,21 @@ export const theme: MD3Theme = {
   dark: false,
   roundness: 2,
   colors: paperColors,
+};
+
+/**
+ * React Navigation's theme in the same colours: what shows behind a screen (while it slides in, or
+ * where its picture is missing) is the app's background, not the library's light grey. The roles
+ * map as Paper's adaptNavigationTheme maps them, which is not imported as it brings the dark theme.
+ */
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: theme.colors.elevation.level2,
+    text: theme.colors.onSurface,
+    border: theme.colors.outline,
+    notification: theme.colors.error,
+  },
 };
