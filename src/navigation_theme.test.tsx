@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 import { renderHome } from '../test/render';
 import { theme } from './theme';
 
+type TestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -12,7 +14,7 @@ afterEach(() => jest.useRealTimers());
 it("paints behind the home screen the app's background, not the navigation library's grey", async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await renderHome();
-  const backgrounds = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor);
+  const backgrounds = screen.UNSAFE_root.findAll((node: TestInstance) => typeof node.type === 'string').map((node: TestInstance) => StyleSheet.flatten(node.props.style)?.backgroundColor);
   expect(backgrounds).toContain(theme.colors.background);
   expect(backgrounds).not.toContain(DefaultTheme.colors.background);
 });

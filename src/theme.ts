@@ -18,6 +18,10 @@ export const colors = {
   nearWhite: '#FAFAFA',
   skipBorder: '#F5F5F5',
   downloadBlue: '#0D47A1',
+  // The home screen's tab labels while not selected.
+  inactiveTab: 'rgba(255,255,255,0.7)',
+  // The line between the catalogue's cards and its band.
+  hairline: 'rgba(0,0,0,0.12)',
 } as const;
 
 export const sizes = {
@@ -44,6 +48,20 @@ export const sizes = {
   infoSmallGap: 10,
   infoTitleText: 18,
   infoText: 16,
+  // The padding of the information tab's "Privacidade" row.
+  privacyRowPaddingV: 12,
+  privacyRowPaddingH: 24,
+  // The catalogue's "Mais Figurinhas" band.
+  bandPadding: 10,
+  bandText: 18,
+  // The catalogue's dialogs: their content's padding on every side, the wait dialog's gap and text.
+  dialogPadding: 16,
+  waitGap: 16,
+  waitText: 16,
+  tabLabelText: 14,
+  tabLabelMargin: 4,
+  // Around an app bar action's touch target, so that it fills the bar's 52 px.
+  appBarActionMargin: 2,
 } as const;
 
 /** The UI library's default light theme, its colour scheme grown from `colors.primary`. */

@@ -35,5 +35,5 @@ export function ShareAction() {
 
 // Paper draws app bar actions 40 × 40; an icon button's target is 48 × 48, in the same 52 px of bar.
 export const appBarAction = StyleSheet.create({
-  target: { width: sizes.touchTarget, height: sizes.touchTarget, borderRadius: sizes.touchTarget / 2, margin: 2 },
+  target: { width: sizes.touchTarget, height: sizes.touchTarget, borderRadius: sizes.touchTarget / 2, margin: sizes.appBarActionMargin },
 });
