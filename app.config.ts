@@ -1,15 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { requireOwnAdIds } from './config/production_ad_ids';
-import { settingValue } from './src/setting_rules';
+import { APP_TITLE, buildSetting } from './src/setting_rules';
 import { SPLASH_BACKGROUND } from './src/splash_background';
 import defaults from './src/settings_defaults.json';
 
-const appId = settingValue(process.env.EXPO_PUBLIC_APP_ID, defaults.appId);
+const appId = buildSetting('appId', defaults, process.env);
 // The ad network's app id (with "~"), not an ad unit id; a missing one crashes the app at launch.
-const adAppId = settingValue(process.env.EXPO_PUBLIC_AD_APP_ID, defaults.adAppId);
+const adAppId = buildSetting('adAppId', defaults, process.env);
 // Read here only to stop a store build that would ship the test unit; the app bundle reads its own.
-const adUnitId = settingValue(process.env.EXPO_PUBLIC_AD_UNIT_ID, defaults.adUnitId);
+const adUnitId = buildSetting('adUnitId', defaults, process.env);
 requireOwnAdIds({ adAppId, adUnitId });
 
 const LOGO = './assets/sticker_packs/1/logo.png';
@@ -19,7 +19,7 @@ const NATIVE_SPLASH_LOGO_DP = 132;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Mordavo Lintessara',
+  name: APP_TITLE,
   slug: 'mordavo-lintessara',
   version: '1.0.0',
   orientation: 'portrait',
@@ -53,7 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
-    name: 'Mordavo Lintessara',
+    name: APP_TITLE,
   },
   plugins: [
     // Android only, so there is no iOS app id. The plugin warns on every config read when the option

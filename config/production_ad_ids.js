@@ -1,6 +1,8 @@
 // A store build must carry the publisher's own ad ids: with the ad network's public test ids it would
 // earn nothing, and the network treats a published app serving test ads as a policy breach.
 
+const { SETTING_VARIABLES } = require('../src/setting_rules');
+
 // Every public test id belongs to the ad network's sample publisher.
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const APP_ID_FORM = /^ca-app-pub-\d{16}~\d{10}$/;
@@ -34,8 +36,8 @@ function adIdProblems({ adAppId, adUnitId }) {
     if (value.startsWith(TEST_PUBLISHER)) problems.push(`${variable} is still the ad network's public test id`);
     else if (!form.test(value)) problems.push(`${variable} is not ${shape}: ${JSON.stringify(value)}`);
   };
-  check('EXPO_PUBLIC_AD_APP_ID', adAppId, APP_ID_FORM, 'an ad network app id (ca-app-pub-<16 digits>~<10 digits>)');
-  check('EXPO_PUBLIC_AD_UNIT_ID', adUnitId, UNIT_ID_FORM, 'an ad unit id (ca-app-pub-<16 digits>/<10 digits>)');
+  check(SETTING_VARIABLES.adAppId, adAppId, APP_ID_FORM, 'an ad network app id (ca-app-pub-<16 digits>~<10 digits>)');
+  check(SETTING_VARIABLES.adUnitId, adUnitId, UNIT_ID_FORM, 'an ad unit id (ca-app-pub-<16 digits>/<10 digits>)');
   return problems;
 }
 
@@ -47,7 +49,7 @@ function requireOwnAdIds(ids, env = process.env) {
   const store = isStoreBuild(env);
   if (flagValue(DEBUG_SIGNED_RELEASE, env)) {
     if (store) throw new Error(`Store build refused: ${DEBUG_SIGNED_RELEASE} signs the release with the debug key, for device tests only. Unset it for a store build.`);
-    const own = Object.entries({ EXPO_PUBLIC_AD_APP_ID: ids.adAppId, EXPO_PUBLIC_AD_UNIT_ID: ids.adUnitId }).filter(([, id]) => !id.startsWith(TEST_PUBLISHER));
+    const own = Object.entries({ [SETTING_VARIABLES.adAppId]: ids.adAppId, [SETTING_VARIABLES.adUnitId]: ids.adUnitId }).filter(([, id]) => !id.startsWith(TEST_PUBLISHER));
     if (own.length > 0) {
       throw new Error(`Debug-signed release refused: it keeps the ad network's test ids, so that no test device serves real ads. Unset ${own.map(([name]) => name).join(' and ')}.`);
     }

@@ -6,11 +6,12 @@ const fs = require('fs');
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withStringsXml } = require('expo/config-plugins');
 
-const { settingValue: setting, storeListingLink } = require('../src/setting_rules');
+const { buildSetting, channelName, storeListingLink } = require('../src/setting_rules');
+const WHATSAPP = require('../modules/whatsapp-stickers/whatsapp_packages.json');
 
 const PROVIDER_CLASS = 'expo.modules.whatsappstickers.StickerContentProvider';
 const READ_PERMISSION = 'com.whatsapp.sticker.READ';
-const WHATSAPP_PACKAGES = ['com.whatsapp', 'com.whatsapp.w4b'];
+const WHATSAPP_PACKAGES = [WHATSAPP.consumer, WHATSAPP.business];
 const CHANNEL_RESOURCE = 'whatsapp_stickers_channel';
 // Same folder and file names as StickerCatalog.ASSET_DIR / ASSET_PATH on the native side.
 const ASSET_DIR = 'sticker_packs';
@@ -19,17 +20,15 @@ const DESCRIPTION_FILE = 'contents.json';
 function installerSettings(projectRoot, env = process.env) {
   const defaults = JSON.parse(fs.readFileSync(path.join(projectRoot, 'src', 'settings_defaults.json'), 'utf8'));
   return {
-    appId: setting(env.EXPO_PUBLIC_APP_ID, defaults.appId),
-    storeHost: setting(env.EXPO_PUBLIC_STORE_HOST, defaults.storeHost),
-    channelPrefix: setting(env.EXPO_PUBLIC_CHANNEL_PREFIX, defaults.channelPrefix),
+    appId: buildSetting('appId', defaults, env),
+    storeHost: buildSetting('storeHost', defaults, env),
+    channelPrefix: buildSetting('channelPrefix', defaults, env),
   };
 }
 
 function readCatalogue(projectRoot) {
   return JSON.parse(fs.readFileSync(path.join(projectRoot, 'src', 'packs.json'), 'utf8'));
 }
-
-const channelName = (prefix) => `${prefix}/whatsapp_stickers`;
 
 /** The native side's description of the packs (read by StickerCatalog), from the app's catalogue. */
 function stickerDescription(catalogue, { appId, storeHost }) {

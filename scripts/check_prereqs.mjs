@@ -1,7 +1,8 @@
 // Checks, before anything long runs, that the machine has what `npm test` needs, and names the
 // install command for whatever is missing. Silent and quick when everything is there.
 // `--apt-packages` prints only the Debian packages to install (space-separated, nothing when none),
-// for `.ci/run`: this file is the one list of them.
+// for `.ci/run`: this file is the one list of them. `--jvm` checks only what the JVM and Kotlin
+// checks need, for their scripts (modules/whatsapp-stickers/android/test-env.sh).
 //   CHROMIUM_PATH, JUNIT_JAR, HAMCREST_JAR, ANDROID_JSON_JAR  the same overrides the browser suite
 //   and the JVM tests read (modules/whatsapp-stickers/android/src/test/test-env.sh)
 import { spawnSync } from 'node:child_process';
@@ -12,6 +13,9 @@ import { fileURLToPath } from 'node:url';
 // The JVM tests compile with `--release 17`.
 const MIN_JDK = 17;
 const JDK = 'openjdk-17-jdk-headless';
+const JUNIT = 'junit4';
+const ANDROID_JSON = 'libandroid-json-java';
+const JVM_PACKAGES = new Set([JDK, JUNIT, ANDROID_JSON]);
 
 /**
  * What is missing, as { what, fix } rows; `fix` is an apt package name or "npm ci".
@@ -39,10 +43,10 @@ export function missingPrerequisites(probe) {
   need(probe.hasCommand('java'), 'java on PATH, for the JVM tests', JDK);
   const junit = env.JUNIT_JAR ?? '/usr/share/java/junit4.jar';
   const hamcrest = env.HAMCREST_JAR ?? '/usr/share/java/hamcrest.jar';
-  need(probe.hasFile(junit), `JUnit 4 (${junit}), for the JVM tests`, 'junit4');
-  need(probe.hasFile(hamcrest), `Hamcrest (${hamcrest}), for the JVM tests`, 'junit4');
+  need(probe.hasFile(junit), `JUnit 4 (${junit}), for the JVM tests`, JUNIT);
+  need(probe.hasFile(hamcrest), `Hamcrest (${hamcrest}), for the JVM tests`, JUNIT);
   const json = env.ANDROID_JSON_JAR ?? '/usr/share/java/com.android.json.jar';
-  need(probe.hasFile(json), `org.json (${json}), for the JVM tests`, 'libandroid-json-java');
+  need(probe.hasFile(json), `org.json (${json}), for the JVM tests`, ANDROID_JSON);
 
   // The release-signing test runs the generated Gradle code on Debian's Groovy; it finds a JDK itself.
   need(probe.hasCommand('groovy'), 'Groovy (groovy on PATH), for the release-signing test', 'groovy');
@@ -61,11 +65,11 @@ export function aptPackages(missing) {
   return [...new Set(missing.map((row) => row.fix).filter((fix) => fix !== 'npm ci'))];
 }
 
-/** The message for `missing`, ending in the commands that install it all. */
-export function describeMissing(missing) {
+/** The message for `missing`, ending in the commands that install it all; `what` is what cannot run. */
+export function describeMissing(missing, what = 'npm test') {
   const packages = aptPackages(missing);
   return [
-    'npm test cannot run on this machine yet; missing:',
+    `${what} cannot run on this machine yet; missing:`,
     ...missing.map((row) => `  - ${row.what}`),
     'Install with:',
     ...(packages.length ? [`  apt-get install ${packages.join(' ')}`] : []),
@@ -102,12 +106,13 @@ function machineProbe(root, env) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(fileURLToPath(import.meta.url), '../..');
-  const missing = missingPrerequisites(machineProbe(root, process.env));
+  const jvm = process.argv.includes('--jvm');
+  const missing = missingPrerequisites(machineProbe(root, process.env)).filter((row) => !jvm || JVM_PACKAGES.has(row.fix));
   if (process.argv.includes('--apt-packages')) {
     const packages = aptPackages(missing);
     if (packages.length) console.log(packages.join(' '));
   } else if (missing.length) {
-    console.error(describeMissing(missing));
+    console.error(describeMissing(missing, jvm ? 'The JVM and Kotlin checks' : 'npm test'));
     process.exit(1);
   }
 }

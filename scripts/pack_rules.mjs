@@ -2,18 +2,15 @@
 // whatsapp_limits.json: the same checks, in the same order, as the native side's PackValidator,
 // plus what this app's screens need of the files (names 00.webp, 01.webp, … and the title).
 // Each problem is one line: the file, the rule, the measured value and the limit.
+import { fixedGridCount } from '../src/pack_grids.js';
+import { APP_TITLE } from '../src/setting_rules.js';
 import { LIMITS } from './whatsapp_limits.mjs';
 
-export const APP_TITLE = 'Mordavo Lintessara';
+export { APP_TITLE, fixedGridCount };
 
 const IDENTIFIER = /^[a-zA-Z0-9_. -]{1,127}$/;
 const FILE_NAME = /^[a-zA-Z0-9_-][a-zA-Z0-9_.-]*$/;
 const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
-
-/** The packs whose grid is fixed by identifier take exactly as many stickers as the grid shows. */
-export function fixedGridCount(identifier) {
-  return { 1: 21, 2: 11, 3: 11, 4: 11, 5: 11, 6: 11, 7: 10 }[identifier];
-}
 
 /** Why a pack title cannot be used, or undefined. */
 export function checkTitle(title) {
@@ -151,6 +148,7 @@ export function checkCatalogue(catalogue, file) {
       problems.push(`${at}: stickers: ${stickers.length} (limit: ${LIMITS.minStickers} to ${LIMITS.maxStickers})`);
     }
     if (pack.stickerCount !== String(stickers.length)) problems.push(`${at}: sticker count: "${pack.stickerCount}" for ${stickers.length} stickers (limit: the same)`);
+    // The packs whose grid is fixed by identifier take exactly as many stickers as the grid shows.
     const grid = fixedGridCount(pack.identifier);
     if (grid !== undefined && stickers.length !== grid) problems.push(`${at}: stickers: ${stickers.length} (limit: exactly ${grid}, the pack screen's grid)`);
 

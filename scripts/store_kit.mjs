@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import { openApp, openBrowser, passSplash, sizedEnv, throughGate, tick } from '../e2e/harness.mjs';
+import { APP_TITLE } from '../src/setting_rules.js';
 import { launcherLayers, LAYER_DP } from './make_launcher_icon.mjs';
 import { exportApp } from './serve_web.mjs';
 
@@ -18,7 +19,6 @@ export const FEATURE = { width: 1024, height: 500 };
 export const STORE_PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 // What a launcher shows of a layer before its mask: the middle 72 of 108 dp.
 const VISIBLE_DP = 72;
-const APP_TITLE = 'Mordavo Lintessara';
 
 const dataUrl = (file) => `data:image/${file.endsWith('.png') ? 'png' : 'webp'};base64,${readFileSync(file).toString('base64')}`;
 

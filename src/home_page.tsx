@@ -17,7 +17,7 @@ import { PUSH_TRANSITION_REPORTED } from './platform/push_transition';
 import { APP_TITLE } from './settings';
 import { ShareAction } from './widgets/share_action';
 import { StaticContent } from './static';
-import { colors } from './theme';
+import { colors, sizes } from './theme';
 
 const HomeStack = createNativeStackNavigator<HomeParamList>();
 const Tabs = createMaterialTopTabNavigator<TabParamList>();
@@ -99,15 +99,13 @@ function onlyWhileOnScreen(Content: ComponentType) {
 const CatalogueTab = onlyWhileOnScreen(StaticContent);
 const InformationTab = onlyWhileOnScreen(WhatsAppInformation);
 
-const INACTIVE_TAB_COLOUR = 'rgba(255,255,255,0.7)';
-
 /**
  * The tab bar draws each label twice, once in each colour, and fades between the two; only the
  * copy in the inactive colour is read out, so each tab's name is said once.
  */
 function TabLabel({ color, children }: { color: string; children: string }) {
   return (
-    <Text style={[styles.label, { color }]} aria-hidden={color !== INACTIVE_TAB_COLOUR}>
+    <Text style={[styles.label, { color }]} aria-hidden={color !== colors.inactiveTab}>
       {children}
     </Text>
   );
@@ -134,7 +132,7 @@ function TabbedPage() {
           lazy: false,
           tabBarStyle: styles.bar,
           tabBarActiveTintColor: colors.onPrimary,
-          tabBarInactiveTintColor: INACTIVE_TAB_COLOUR,
+          tabBarInactiveTintColor: colors.inactiveTab,
           tabBarIndicatorStyle: styles.indicator,
           tabBarLabel: TabLabel,
         }}
@@ -161,5 +159,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: colors.primary, elevation: 0 },
   indicator: { backgroundColor: colors.onPrimary },
-  label: { textAlign: 'center', fontSize: 14, margin: 4, fontWeight: '600' },
+  label: { textAlign: 'center', fontSize: sizes.tabLabelText, margin: sizes.tabLabelMargin, fontWeight: '600' },
 });

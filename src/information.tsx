@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   line: { color: colors.white, fontSize: sizes.infoText, textAlign: 'center' },
   smallGap: { height: sizes.infoSmallGap },
   // Tall enough to be an easy touch target, the only one on the tab.
-  privacyRow: { marginTop: sizes.infoSmallGap, paddingVertical: 12, paddingHorizontal: 24 },
+  privacyRow: { marginTop: sizes.infoSmallGap, paddingVertical: sizes.privacyRowPaddingV, paddingHorizontal: sizes.privacyRowPaddingH },
 });

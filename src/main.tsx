@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -17,7 +17,7 @@ import { adsConsent, adsSdk } from './platform/ads';
 import { APP_TITLE } from './settings';
 import { SplashScreem } from './splash_screen';
 import { answerOutcomesFromStart } from './sticker_bridge';
-import { theme } from './theme';
+import { navigationTheme, theme } from './theme';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 
@@ -34,7 +34,7 @@ export function App({ initialMetrics }: { initialMetrics?: Metrics }) {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <MessageHost>
-          <NavigationContainer ref={rootNavigation} theme={DefaultTheme} documentTitle={documentTitle}>
+          <NavigationContainer ref={rootNavigation} theme={navigationTheme} documentTitle={documentTitle}>
             <RootStack.Navigator initialRouteName="SplashScreem" screenOptions={screenOptions}>
               <RootStack.Screen name="SplashScreem" component={SplashScreem} />
               <RootStack.Screen name="HomePage" component={HomePage} />

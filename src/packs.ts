@@ -1,3 +1,4 @@
+import { fixedGrid } from './pack_grids';
 import catalogue from './packs.json';
 
 /** One row of the catalogue. Only `installed` ever changes, and only on a copy owned by a catalogue state. */
@@ -34,13 +35,12 @@ export function createPackTable(): PackEntry[] {
   }));
 }
 
-// The seven packs' grids are fixed by identifier (the pack screen's builders, and the pack command
-// keeps their counts); a pack the publisher adds after them shows as many stickers as it has.
-const FIXED_GRIDS = new Set(['1', '2', '3', '4', '5', '6', '7']);
-
-/** The sticker count of a pack added after the seven, or undefined for any other identifier. */
+/**
+ * The sticker count of a pack added after the seven, or undefined for any other identifier: the
+ * seven's grids are fixed by identifier, a pack the publisher adds shows as many stickers as it has.
+ */
 export function addedPackCount(identifier: string): number | undefined {
-  if (FIXED_GRIDS.has(identifier)) return undefined;
+  if (fixedGrid(identifier) !== undefined) return undefined;
   const pack = PACK_DESCRIPTIONS.find((p) => p.identifier === identifier);
   return pack && pack.stickers.length;
 }

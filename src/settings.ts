@@ -1,11 +1,12 @@
 // Every value here ships inside the app bundle: nothing secret belongs in it.
 // Each default can be replaced at build time through the EXPO_PUBLIC_… variable named beside it;
-// Expo inlines those, so they must be spelled out literally. The defaults live in
-// settings_defaults.json so that app.config.ts can read them too.
+// Expo inlines those, so they must be spelled out literally, each as SETTING_VARIABLES in
+// setting_rules.js names it (a test holds the two alike). The defaults live in
+// settings_defaults.json so that app.config.ts and the plugins can read them too.
 
 import { Platform } from 'react-native';
 
-import { settingValue as env, storeListingLink as listingLink } from './setting_rules';
+import { APP_TITLE as TITLE, settingValue as env, storeListingLink as listingLink } from './setting_rules';
 import defaults from './settings_defaults.json';
 
 // The browser preview plays clips of its own, served by its web server next to the app.
@@ -51,4 +52,4 @@ export function storeListingLink(applicationId: string, host: string = settings.
   return listingLink(applicationId, host);
 }
 
-export const APP_TITLE = 'Mordavo Lintessara';
+export const APP_TITLE = TITLE;

@@ -6,6 +6,7 @@ import { assetSize, assetSource } from './assets';
 import type { RootParamList } from './navigation';
 import { LOGO } from './packs';
 import { nativeSplash } from './platform/native_splash';
+import { APP_TITLE } from './settings';
 import { colors, sizes } from './theme';
 
 export const SPLASH_MS = 5000;
@@ -43,7 +44,7 @@ export function SplashScreem({ navigation }: Props) {
         <Image
           source={logo}
           style={size}
-          accessibilityLabel="Mordavo Lintessara"
+          accessibilityLabel={APP_TITLE}
           accessibilityRole="image"
           testID="splash-logo"
           onLoad={releaseNativeSplash}

@@ -199,12 +199,12 @@ const styles = StyleSheet.create({
   },
   cardTitle: { color: colors.white },
   cardSubtitle: { color: colors.nearWhite },
-  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)' },
-  band: { backgroundColor: colors.darkGrey, padding: 10, alignItems: 'center' },
-  bandText: { color: colors.white, fontSize: 18 },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+  band: { backgroundColor: colors.darkGrey, padding: sizes.bandPadding, alignItems: 'center' },
+  bandText: { color: colors.white, fontSize: sizes.bandText },
   // Paper's content padding names its sides (24 below and beside), which beats a plain `padding`.
-  dialogContent: { paddingTop: 16, paddingBottom: 16, paddingHorizontal: 16 },
+  dialogContent: { paddingTop: sizes.dialogPadding, paddingBottom: sizes.dialogPadding, paddingHorizontal: sizes.dialogPadding },
   waitCard: { backgroundColor: 'transparent' },
-  waitContent: { alignItems: 'center', gap: 16 },
-  waitText: { fontWeight: 'bold', fontSize: 16 },
+  waitContent: { alignItems: 'center', gap: sizes.waitGap },
+  waitText: { fontWeight: 'bold', fontSize: sizes.waitText },
 });

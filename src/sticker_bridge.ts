@@ -1,3 +1,4 @@
+import whatsapp from '../modules/whatsapp-stickers/whatsapp_packages.json';
 import { stickerChannel } from './platform/channel';
 import { type ChannelValue, type MethodCall, PlatformException } from './platform/channel_types';
 
@@ -171,7 +172,7 @@ export class WhatsAppStickers {
     // side reports an outcome by a call only once the request was taken, so this is never a second one.
     let reply: Promise<ChannelValue>;
     try {
-      reply = stickerChannel.invokeMethod('addStickerPack', { package: 'com.whatsapp', identifier, name });
+      reply = stickerChannel.invokeMethod('addStickerPack', { package: whatsapp.consumer, identifier, name });
     } catch (error) {
       reply = Promise.reject(error);
     }

@@ -2,6 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import appConfig from '../app.config';
 import { PAPER_COLORS_SEED } from './generated/paper_colors';
 import { colors, theme } from './theme';
 
@@ -71,4 +74,11 @@ describe('the theme', () => {
   ])('keeps %s readable', (_what, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+// app.config.ts is read by Node at prebuild, which cannot load this module (it loads the UI library),
+// so the window's colour is written there once more.
+it("gives the app's window, behind the splash, the splash screen's grey", () => {
+  const config: ExpoConfig = appConfig({ config: {} } as ConfigContext);
+  expect(config.backgroundColor).toBe(colors.splashBackground);
 });

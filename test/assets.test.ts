@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // Reads the shipped images back and holds them to what WhatsApp and the screens need of them.
+import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -14,23 +15,36 @@ const { staticLimit: STATIC_LIMIT, animatedLimit: ANIMATED_LIMIT, trayLimit: TRA
 const read = (path: string) => readFileSync(join(ROOT, path));
 
 type Format = 'webp' | 'png' | 'other';
-function formatOf(bytes: Buffer): Format {
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  return 'other';
-}
+type Headers =
+  | { format: 'webp'; width: number; height: number; hasAlpha: boolean; animated: boolean; durations: number[] }
+  | { format: 'png'; width: number; height: number; animated: boolean }
+  | { format: 'other'; why: string };
 
-/** The frame durations written in a WebP's ANMF chunks; empty for a still image. */
-function frameDurations(bytes: Buffer): number[] {
-  const durations: number[] = [];
-  let at = 12;
-  while (at + 8 <= bytes.length) {
-    const tag = bytes.subarray(at, at + 4).toString('latin1');
-    const size = bytes.readUInt32LE(at + 4);
-    if (tag === 'ANMF') durations.push(bytes.readUIntLE(at + 8 + 12, 3));
-    at += 8 + size + (size % 2);
-  }
-  return durations;
+/**
+ * What the pack rules read from each file's headers, as the pack command checks them: a WebP whose
+ * container holds together, else a PNG, else why neither. scripts/pack_rules.mjs is an ES module
+ * that jest cannot load, so node reads them all in one run.
+ */
+function readHeaders(paths: string[]): Record<string, Headers> {
+  const script = `
+    import { readFileSync } from 'node:fs';
+    import { readPng, readWebp } from './scripts/pack_rules.mjs';
+    function headers(bytes) {
+      try {
+        return { format: 'webp', ...readWebp(bytes) };
+      } catch (webp) {
+        try {
+          return { format: 'png', ...readPng(bytes) };
+        } catch (png) {
+          return { format: 'other', why: webp.message + '; ' + png.message };
+        }
+      }
+    }
+    const paths = JSON.parse(process.argv[1]);
+    process.stdout.write(JSON.stringify(Object.fromEntries(paths.map((path) => [path, headers(readFileSync('assets/' + path))]))));`;
+  const run = spawnSync(process.execPath, ['--input-type=module', '-e', script, JSON.stringify(paths)], { cwd: join(ROOT, '..'), encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(run.stderr);
+  return JSON.parse(run.stdout);
 }
 
 /** How many pixels in a corner block are not fully transparent, over every frame. */
@@ -73,6 +87,7 @@ const SHARED: [string, Format][] = [
   ['sticker_packs/1/miskavel.webp', 'webp'],
   ['sticker_packs/1/dulcevra.webp', 'webp'],
 ];
+const HEADERS = readHeaders([...STICKERS.map((s) => s.path), ...SHARED.map(([path]) => path), ...PACKS.map((p) => p.trayIcon)]);
 
 describe('the asset layout', () => {
   it('has exactly the stickers of each pack in its own directory, numbered from 00 without gaps', () => {
@@ -84,7 +99,7 @@ describe('the asset layout', () => {
   });
 
   it.each(SHARED)('holds %s as a %s file', (path, format) => {
-    expect(formatOf(read(path))).toBe(format);
+    expect(HEADERS[path].format).toBe(format);
   });
 
   it('puts every image the screens load into the bundled asset map, and no tray icon', () => {
@@ -102,10 +117,12 @@ describe('the asset layout', () => {
 
 describe.each(STICKERS)('sticker $path', ({ path, animated }) => {
   const bytes = read(path);
+  const headers = HEADERS[path];
+  const durations = headers.format === 'webp' ? headers.durations : [];
 
+  // The pack rules refuse a WebP with bytes after its RIFF data.
   it('is a 512x512 WebP with nothing after its RIFF data', async () => {
-    expect(formatOf(bytes)).toBe('webp');
-    expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
+    expect(headers).toMatchObject({ format: 'webp', width: limits.stickerSide, height: limits.stickerSide, animated });
     const { width, height, pageHeight } = await sharp(bytes).metadata();
     expect([width, pageHeight ?? height]).toEqual([limits.stickerSide, limits.stickerSide]);
   });
@@ -115,7 +132,6 @@ describe.each(STICKERS)('sticker $path', ({ path, animated }) => {
   });
 
   it(animated ? 'animates with frames of at least 8 ms, under 10 s in all' : 'is a single still frame', async () => {
-    const durations = frameDurations(bytes);
     const { pages = 1 } = await sharp(bytes).metadata();
     if (animated) {
       expect(durations.length).toBeGreaterThan(1);
@@ -136,8 +152,7 @@ describe.each(STICKERS)('sticker $path', ({ path, animated }) => {
 describe.each(PACKS)('tray icon of pack $identifier', ({ trayIcon }) => {
   it('is a still 96x96 PNG of at most 50 KB', async () => {
     const bytes = readFileSync(join(ROOT, trayIcon));
-    expect(formatOf(bytes)).toBe('png');
-    expect(bytes.includes(Buffer.from('acTL'))).toBe(false);
+    expect(HEADERS[trayIcon]).toEqual({ format: 'png', width: limits.traySide, height: limits.traySide, animated: false });
     expect(statSync(join(ROOT, trayIcon)).size).toBeLessThanOrEqual(TRAY_LIMIT);
     const { width, height } = await sharp(bytes).metadata();
     expect([width, height]).toEqual([limits.traySide, limits.traySide]);

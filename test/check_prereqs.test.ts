@@ -112,4 +112,37 @@ describe('prerequisite check', () => {
     const run = onBareMachine(['--apt-packages'], { JUNIT_JAR: jar, HAMCREST_JAR: jar, ANDROID_JSON_JAR: jar });
     expect([run.status, run.stdout, run.stderr]).toEqual([0, 'chromium openjdk-17-jdk-headless groovy\n', '']);
   });
+
+  it('names for the JVM scripts only what they lack, with the packages that install it', () => {
+    const jar = join(root, 'package.json');
+    const run = onBareMachine(['--jvm'], { JUNIT_JAR: '/nowhere/junit4.jar', HAMCREST_JAR: jar, ANDROID_JSON_JAR: jar });
+    expect([run.status, run.stderr]).toEqual([
+      1,
+      [
+        'The JVM and Kotlin checks cannot run on this machine yet; missing:',
+        '  - a JDK (javac on PATH), for the JVM tests',
+        '  - java on PATH, for the JVM tests',
+        '  - JUnit 4 (/nowhere/junit4.jar), for the JVM tests',
+        'Install with:',
+        '  apt-get install openjdk-17-jdk-headless junit4',
+        '',
+      ].join('\n'),
+    ]);
+  });
+
+  it('stops the JVM scripts with that message', () => {
+    const env = { ...process.env, ANDROID_JSON_JAR: '/nowhere/json.jar' };
+    const run = spawnSync('bash', ['-c', 'source modules/whatsapp-stickers/android/src/test/test-env.sh && echo went on'], { cwd: root, encoding: 'utf8', env });
+    expect([run.status, run.stdout, run.stderr]).toEqual([
+      1,
+      '',
+      [
+        'The JVM and Kotlin checks cannot run on this machine yet; missing:',
+        '  - org.json (/nowhere/json.jar), for the JVM tests',
+        'Install with:',
+        '  apt-get install libandroid-json-java',
+        '',
+      ].join('\n'),
+    ]);
+  });
 });

@@ -14,11 +14,14 @@ const ROOT = resolve(__dirname, '..');
 const COPIED = [
   'src/packs.json',
   'src/generated',
+  'src/pack_grids.js',
+  'src/setting_rules.js',
   'scripts/pack.mjs',
   'scripts/pack_rules.mjs',
   'scripts/asset_map.mjs',
   'scripts/whatsapp_limits.mjs',
   'modules/whatsapp-stickers/whatsapp_limits.json',
+  'modules/whatsapp-stickers/whatsapp_packages.json',
   'assets/sticker_packs',
 ];
 

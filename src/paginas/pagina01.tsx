@@ -8,6 +8,7 @@ import { AssetImage } from '../platform/asset_image';
 import { assetSource } from '../assets';
 import { AboveMessage, useBottomMessage } from '../widgets/bottom_message';
 import { resetToFreshHome, type PackParams } from '../navigation';
+import { fixedGrid, ROWS_10, ROWS_11, ROWS_21 } from '../pack_grids';
 import { addedPackCount, BACKGROUND, stickerPath } from '../packs';
 import { backButton } from '../platform/back_button';
 import { APP_TITLE } from '../settings';
@@ -28,10 +29,6 @@ export function stickerRows(tilesPerRow: readonly number[]): number[][] {
   let next = 0;
   return tilesPerRow.map((count) => Array.from({ length: count }, () => next++));
 }
-
-const ROWS_21 = [3, 3, 3, 3, 3, 3, 3] as const;
-const ROWS_11 = [3, 3, 3, 2] as const;
-const ROWS_10 = [3, 3, 3, 1] as const;
 
 function StickerTile({ identifier, index }: { identifier: string; index: number }) {
   const source = assetSource(stickerPath(identifier, index));
@@ -72,13 +69,14 @@ export function rowsOfThree(count: number): number[] {
   return Array.from({ length: Math.ceil(count / 3) }, (_, row) => Math.min(3, count - row * 3));
 }
 
-/** The grid goes by identifier, not by sticker count; a pack added after the seven shows all its stickers. */
+/**
+ * The grid goes by identifier, not by sticker count: the seven's fixed grids, all the stickers of a
+ * pack added after them, and the 11-tile grid for any other identifier.
+ */
 export function retornaPacote(identifier: string) {
-  if (identifier === '1') return retornaPacote21(identifier);
-  if (identifier === '7') return retornaPacote10(identifier);
   const added = addedPackCount(identifier);
-  if (added !== undefined) return <StickerGrid identifier={identifier} rows={rowsOfThree(added)} />;
-  return retornaPacote11(identifier);
+  const rows = added !== undefined ? rowsOfThree(added) : (fixedGrid(identifier) ?? ROWS_11);
+  return <StickerGrid identifier={identifier} rows={rows} />;
 }
 
 interface PackView {

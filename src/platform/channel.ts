@@ -1,4 +1,5 @@
 import WhatsAppStickersModule, { type ChannelReply, handBackButton, type IncomingCall } from '../../modules/whatsapp-stickers';
+import { channelName } from '../setting_rules';
 import { settings } from '../settings';
 import { backButton } from './back_button';
 import {
@@ -154,6 +155,6 @@ export function createMethodChannel(name: string, transport: ChannelTransport): 
 }
 
 export const stickerChannel = createMethodChannel(
-  `${settings.channelPrefix}/whatsapp_stickers`,
+  channelName(settings.channelPrefix),
   WhatsAppStickersModule,
 ) satisfies MethodChannel;

@@ -2,13 +2,13 @@ import { Appbar } from '../paper';
 
 import { useBottomMessage } from './bottom_message';
 import { shareSheet } from '../platform/share';
-import { settings, storeListingLink } from '../settings';
+import { APP_TITLE, settings, storeListingLink } from '../settings';
 import { logFailure } from '../log';
 import { StyleSheet } from 'react-native';
 
 import { colors, sizes } from '../theme';
 
-export const shareText = () => 'Mordavo Lintessara. Confira nosso app em ' + storeListingLink(settings.appId);
+export const shareText = () => APP_TITLE + '. Confira nosso app em ' + storeListingLink(settings.appId);
 
 export const LINK_COPIED = 'Link copiado';
 
@@ -36,5 +36,5 @@ export function ShareAction() {
 // Paper draws app bar actions smaller than a touch target; the target is `sizes.touchTarget` square, with
 // its margin taking up no more of the bar than Paper's own action does.
 export const appBarAction = StyleSheet.create({
-  target: { width: sizes.touchTarget, height: sizes.touchTarget, borderRadius: sizes.touchTarget / 2, margin: 2 },
+  target: { width: sizes.touchTarget, height: sizes.touchTarget, borderRadius: sizes.touchTarget / 2, margin: sizes.appBarActionMargin },
 });

@@ -1,4 +1,5 @@
-# Sourced by jvm-test.sh and kotlin-test.sh: where things are, and the Debian jars both need.
+# Sourced by jvm-test.sh and kotlin-test.sh: where things are, and the Debian jars both need (the
+# same variables and paths as scripts/check_prereqs.mjs).
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
 testdir="$here/src/test"
 root="$(cd "$here/../../.." && pwd)"
@@ -6,7 +7,5 @@ junit="${JUNIT_JAR:-/usr/share/java/junit4.jar}"
 hamcrest="${HAMCREST_JAR:-/usr/share/java/hamcrest.jar}"
 json="${ANDROID_JSON_JAR:-/usr/share/java/com.android.json.jar}"
 
-for jar in "$junit" "$hamcrest" "$json"; do
-  [ -f "$jar" ] || { echo "$(basename "$0"): $jar not found (apt-get install -y junit4 libandroid-json-java)" >&2; exit 1; }
-done
-command -v javac >/dev/null || { echo "$(basename "$0"): javac not found (apt-get install -y openjdk-17-jdk-headless)" >&2; exit 1; }
+# The prerequisite check names what is missing of the JDK and the jars, with the packages to install.
+node "$root/scripts/check_prereqs.mjs" --jvm || exit 1

@@ -13,8 +13,8 @@ import java.util.concurrent.ConcurrentHashMap;
  * until it asks.
  */
 public final class StickerMethods {
-  public static final String CONSUMER = "com.whatsapp";
-  public static final String BUSINESS = "com.whatsapp.w4b";
+  public static final String CONSUMER = WhatsAppPackages.CONSUMER;
+  public static final String BUSINESS = WhatsAppPackages.BUSINESS;
   /** Request code of WhatsApp's add-pack activity; 16 bits so that activity result routing keeps it. */
   public static final int ADD_REQUEST_CODE = 0x5713;
 
