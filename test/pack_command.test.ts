@@ -16,6 +16,8 @@ const COPIED = [
   'src/generated',
   'scripts/pack.mjs',
   'scripts/pack_rules.mjs',
+  'scripts/pack_pictures.mjs',
+  'scripts/pack_tree.mjs',
   'scripts/asset_map.mjs',
   'scripts/whatsapp_limits.mjs',
   'modules/whatsapp-stickers/whatsapp_limits.json',
