@@ -55,7 +55,7 @@ function readEmojis(folder) {
 
 /** Runs `work` on each item, a refusal becoming its lines; answers the results and every line. */
 async function eachRefusing(items, options) {
-  const refusals = [];
+  const lines = [];
   const results = await inParallel(items, {
     threads: THREADS,
     budget: BYTES_IN_FLIGHT,
@@ -66,12 +66,13 @@ async function eachRefusing(items, options) {
         return await options.work(item, index);
       } catch (error) {
         if (!(error instanceof Refused)) throw error;
-        refusals.push(...error.lines);
+        lines[index] = error.lines;
         return undefined;
       }
     },
   });
-  return { results, refusals };
+  // In the folder's order, whichever finished first.
+  return { results, refusals: lines.flat() };
 }
 
 /** The progress of the encoding: a bar on a terminal, one line a file otherwise. */

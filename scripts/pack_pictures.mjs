@@ -54,7 +54,7 @@ export function frameTimes({ delays }) {
 /** Decodes the whole picture once and throws away the pixels: a truncated file fails here. */
 export async function decodes({ file, animated }, shown) {
   try {
-    await sharp(file, { animated, limitInputPixels: false, failOn: 'truncated' }).stats();
+    await sharp(file, { animated, limitInputPixels: false }).stats();
   } catch (error) {
     throw new Refused([`${shown(file)}: cannot be decoded, the file is broken or cut short (${error.message.split('\n')[0]})`]);
   }
