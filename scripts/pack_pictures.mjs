@@ -51,10 +51,13 @@ export function frameTimes({ delays }) {
   return delays.map((ms) => Math.max(ms, LIMITS.minFrameMs));
 }
 
-/** Decodes the whole picture once and throws away the pixels: a truncated file fails here. */
+/**
+ * Decodes the whole picture once into a few pixels: a truncated file fails here. (stats() would
+ * read it too, but run beside other decodings it lets a broken PNG or JPEG pass now and then.)
+ */
 export async function decodes({ file, animated }, shown) {
   try {
-    await sharp(file, { animated, limitInputPixels: false }).stats();
+    await sharp(file, { animated, limitInputPixels: false }).resize(8, 8, { fit: 'fill', fastShrinkOnLoad: false }).raw().toBuffer();
   } catch (error) {
     throw new Refused([`${shown(file)}: cannot be decoded, the file is broken or cut short (${error.message.split('\n')[0]})`]);
   }
