@@ -13,6 +13,7 @@ import { openApp, openBrowser, packCard, passSplash, tick } from '../e2e/harness
 import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs';
 import { EXPORT_ENV, exportApp, startServer } from './serve_web.mjs';
 import { LIMITS } from './whatsapp_limits.mjs';
+import { measurePackCommand } from './bench_pack.mjs';
 
 const require = createRequire(import.meta.url);
 const { substitutions } = require('../web_substitutes/substitutions.js');
@@ -314,7 +315,7 @@ function printTable(rows) {
   console.log([line(all[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n'));
 }
 
-const rows = [...measureStickerAssets(), ...measureBundle()];
+const rows = [...measureStickerAssets(), ...(await measurePackCommand()), ...measureBundle()];
 rows.push(...measureSubstitutes(rows.at(-1).value), ...measureAndroidBundle());
 process.env.WEB_DIST = appDist;
 const env = await openBrowser();

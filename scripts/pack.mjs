@@ -391,7 +391,9 @@ async function main(args) {
 function inWiderPool() {
   const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, UV_THREADPOOL_SIZE: String(THREADS + 2) },
+    // glibc's malloc gives each of those threads an arena of its own, which holds freed memory: two
+    // arenas keep the peak near what is in flight.
+    env: { MALLOC_ARENA_MAX: '2', ...process.env, UV_THREADPOOL_SIZE: String(THREADS + 2) },
   });
   // The terminal's Ctrl-C reaches both; the command's own handler answers it, and this one waits.
   process.on('SIGINT', () => {});
