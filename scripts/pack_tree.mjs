@@ -5,7 +5,7 @@
 // (the next command, or `check`) finishes its moves; staged work without a journal was never in
 // place and is dropped. A stop at any instant thus ends as the old tree or the new one.
 import {
-  closeSync, existsSync, fsyncSync, linkSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeSync,
+  closeSync, existsSync, fsyncSync, linkSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync,
 } from 'node:fs';
 import { basename, join } from 'node:path';
 

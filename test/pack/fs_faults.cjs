@@ -5,6 +5,7 @@
 //   FS_FAULT_AT     which write, from 1; without it the writes are only counted
 //   FS_FAULT_PATH   a pattern: only writes to a path it matches count
 //   FS_FAULT_COUNT  a file that gets the number of counted writes when the process ends
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const { syncBuiltinESMExports } = require('node:module');
 
