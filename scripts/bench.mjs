@@ -14,6 +14,7 @@ import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs'
 import { kb, printTable, rowOk, stickerRows } from './bench_rows.mjs';
 import { releaseBundle, releaseEnv } from './release_bundle.mjs';
 import { EXPORT_ENV, TREE_SHAKING_ENV, exportApp, startServer } from './serve_web.mjs';
+import { measurePackCommand } from './bench_pack.mjs';
 import { LIMITS } from './whatsapp_limits.mjs';
 
 const require = createRequire(import.meta.url);
@@ -283,6 +284,7 @@ function measureStickerAssets() {
 
 const rows = [];
 rows.push(...measureStickerAssets());
+rows.push(...(await measurePackCommand()));
 const [web] = measureBundle();
 rows.push(web, ...measureSubstitutes(web.value));
 rows.push(...measureAndroidBundle());

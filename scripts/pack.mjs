@@ -1,37 +1,36 @@
 // The publisher's tool: turns a folder of pictures into a pack that WhatsApp accepts.
 //   npm run pack -- add <folder> --title "<title>" [--tray <file>]
-//   npm run pack -- replace <identifier> <folder> [--tray <file>]
+//   npm run pack -- replace <identifier> <folder> [--tray <file>] [--kind-change]
 //   npm run pack -- check
-// Every picture is fitted and encoded in memory first; when any of them cannot be made to keep
-// WhatsApp's rules, nothing is written. What was written is checked again before the command ends.
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { basename, dirname, extname, join, relative } from 'node:path';
+// Every input is checked first (cheap header checks, then one decoding each), then encoded in
+// parallel; when any of them cannot be made to keep WhatsApp's rules, nothing is written. The
+// change goes in as one transaction (scripts/pack_tree.mjs), checked before it is put in place.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync, readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { basename, dirname, extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
 
+import { assetMapSource, packFolders, sizeUnder } from './asset_map.mjs';
 import { LIMITS } from './whatsapp_limits.mjs';
 import { checkCatalogue, checkEmojis, checkTitle, fixedGridCount } from './pack_rules.mjs';
+import { Refused, allFramesSame, decodes, encodeSticker, encodeTray, fitted, fittedBytes, frameTimes, inParallel, probe } from './pack_pictures.mjs';
+import { TreeBusy, tree } from './pack_tree.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const CATALOGUE = join(ROOT, 'src', 'packs.json');
-const PACKS_DIR = join(ROOT, 'assets', 'sticker_packs');
 const PICTURES = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif']);
 const DEFAULT_EMOJIS = ['🙂'];
-// WhatsApp asks for a transparent background: every picture keeps this margin of it on each side.
-const MARGIN = 16;
-const QUALITIES = [90, 80, 70, 60, 50, 40, 30, 20, 10];
+const THREADS = availableParallelism();
+// Fitted frames in flight at once, in bytes: a 250-frame animation alone is 250 MB and runs alone.
+const BYTES_IN_FLIGHT = 192 * 1024 * 1024;
 
-class Refused extends Error {
-  constructor(lines, { wrote = true } = {}) {
-    super(lines.join('\n'));
-    this.lines = lines;
-    this.writes = wrote;
-  }
-}
-
-const shown = (path) => relative(process.cwd(), path) || path;
+// The tree's files are named from the project root, as `check` and the table print them; the
+// publisher's own files by their full path.
+const inTree = (path) => relative(ROOT, path) || path;
+const full = (path) => path;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+// npm runs scripts from the project root; the folder the command was typed in is INIT_CWD.
+const typedIn = (path) => resolve(process.env.INIT_CWD || process.cwd(), path);
 
 /** The pictures of a folder in name order ("2.png" before "10.png"), and the files it ignores. */
 function picturesOf(folder) {
@@ -42,102 +41,6 @@ function picturesOf(folder) {
   return { pictures: pictures.map((name) => join(folder, name)), ignored };
 }
 
-/** What a picture is, read from its header: animated or not, and each frame's display time. */
-async function probe(file) {
-  let meta;
-  try {
-    meta = await sharp(file, { animated: true }).metadata();
-  } catch (error) {
-    throw new Refused([`${shown(file)}: cannot be read as a picture (${error.message})`]);
-  }
-  const pages = meta.pages ?? 1;
-  const delays = pages > 1 ? Array.from({ length: pages }, (_, i) => meta.delay?.[i] ?? 0) : [];
-  return { file, pages, pageHeight: meta.pageHeight, delays, animated: pages > 1 };
-}
-
-/** Every frame of a picture as 512 × 512 RGBA with transparent margins. */
-async function fitted({ file, pages, pageHeight }) {
-  const side = LIMITS.stickerSide;
-  const box = side - 2 * MARGIN;
-  const { data, info } = await sharp(file, { animated: pages > 1 }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const height = pages > 1 ? (pageHeight ?? info.height / pages) : info.height;
-  const frameBytes = info.width * height * 4;
-  const frames = [];
-  for (let page = 0; page < pages; page++) {
-    const frame = data.subarray(page * frameBytes, (page + 1) * frameBytes);
-    frames.push(
-      await sharp(frame, { raw: { width: info.width, height, channels: 4 } })
-        .resize(box, box, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
-        .extend({ top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN, background: { r: 0, g: 0, b: 0, alpha: 0 } })
-        .raw()
-        .toBuffer(),
-    );
-  }
-  return frames;
-}
-
-/** Why an animation cannot keep its timing within WhatsApp's rules; empty when it can. */
-function timingProblems({ file, delays }) {
-  const problems = [];
-  const total = delays.reduce((sum, ms) => sum + ms, 0);
-  if (total >= LIMITS.maxAnimationMs) {
-    problems.push(`${shown(file)}: animation too long: ${total} ms in ${delays.length} frames (limit: under ${LIMITS.maxAnimationMs} ms)`);
-  }
-  const short = delays.findIndex((ms) => ms < LIMITS.minFrameMs);
-  if (short >= 0) {
-    problems.push(`${shown(file)}: frame ${short + 1} too short: ${delays[short]} ms (limit: at least ${LIMITS.minFrameMs} ms)`);
-  }
-  return problems;
-}
-
-/** The WebP at the highest quality that stays under WhatsApp's limit for its kind. */
-async function encodeSticker({ file, delays, animated }, frames) {
-  const side = LIMITS.stickerSide;
-  const limit = animated ? LIMITS.animatedLimit : LIMITS.staticLimit;
-  const raw = { width: side, height: side * frames.length, channels: 4, ...(animated ? { pageHeight: side } : {}) };
-  const pixels = Buffer.concat(frames);
-  if (animated) {
-    // The animation encoder crops frames to what is not fully transparent; an opaque picture would
-    // then lose its alpha channel, which WhatsApp requires. A pixel at 1/255 in the middle of each
-    // edge keeps every frame the whole canvas, and the corners stay clear.
-    const middle = side >> 1;
-    for (let frame = 0; frame < frames.length; frame++) {
-      for (const [x, y] of [[middle, 0], [0, middle], [side - 1, middle], [middle, side - 1]]) {
-        pixels[((frame * side + y) * side + x) * 4 + 3] ||= 1;
-      }
-    }
-  }
-  const encode = async (quality) => {
-    const options = { quality, alphaQuality: 100, effort: 4, smartSubsample: true, ...(animated ? { loop: 0, delay: delays } : {}) };
-    return { bytes: await sharp(pixels, { raw }).webp(options).toBuffer(), quality };
-  };
-  // The lowest quality first: a picture that cannot fit at all is refused after one encoding.
-  const lowest = await encode(QUALITIES.at(-1));
-  if (lowest.bytes.length >= limit) {
-    const what = animated ? `animated sticker size (${frames.length} frames)` : 'static sticker size';
-    throw new Refused([`${shown(file)}: ${what}: ${lowest.bytes.length} bytes at quality ${lowest.quality} (limit: under ${limit} bytes)`]);
-  }
-  // Then the highest quality that fits, found by halving the steps: the size falls with the quality,
-  // so this lands where stepping down one quality at a time would, in fewer encodings.
-  let [fits, low, high] = [lowest, 0, QUALITIES.length - 2];
-  while (low <= high) {
-    const middle = (low + high) >> 1;
-    const tried = await encode(QUALITIES[middle]);
-    if (tried.bytes.length < limit) [fits, high] = [tried, middle - 1];
-    else low = middle + 1;
-  }
-  return fits;
-}
-
-/** The tray icon: the picture's first frame in 96 × 96, a still PNG within its byte limit. */
-async function encodeTray(frame) {
-  const side = LIMITS.stickerSide;
-  const tray = sharp(frame, { raw: { width: side, height: side, channels: 4 } }).resize(LIMITS.traySide, LIMITS.traySide, { kernel: 'lanczos3' });
-  let bytes = await tray.clone().png({ compressionLevel: 9 }).toBuffer();
-  if (bytes.length > LIMITS.trayLimit) bytes = await tray.clone().png({ compressionLevel: 9, palette: true }).toBuffer();
-  return bytes;
-}
-
 function readEmojis(folder) {
   const path = join(folder, 'emojis.json');
   if (!existsSync(path)) return {};
@@ -146,106 +49,143 @@ function readEmojis(folder) {
     if (table === null || typeof table !== 'object' || Array.isArray(table)) throw new Error('it must map file names to lists of emojis');
     return table;
   } catch (error) {
-    throw new Refused([`${shown(path)}: cannot be read (${error.message})`]);
+    throw new Refused([`${path}: cannot be read (${error.message})`]);
   }
+}
+
+/** Runs `work` on each item, a refusal becoming its lines; answers the results and every line. */
+async function eachRefusing(items, options) {
+  const lines = [];
+  const results = await inParallel(items, {
+    threads: THREADS,
+    budget: BYTES_IN_FLIGHT,
+    cost: () => 0,
+    ...options,
+    work: async (item, index) => {
+      try {
+        return await options.work(item, index);
+      } catch (error) {
+        if (!(error instanceof Refused)) throw error;
+        lines[index] = error.lines;
+        return undefined;
+      }
+    },
+  });
+  // In the folder's order, whichever finished first.
+  return { results, refusals: lines.flat() };
+}
+
+/** The progress of the encoding: a bar on a terminal, one line a file otherwise. */
+function progress(total) {
+  const tty = process.stderr.isTTY;
+  let count = 0;
+  const width = 30;
+  return {
+    file(line) {
+      count += 1;
+      if (!tty) return console.error(`[${String(count).padStart(String(total).length)}/${total}] ${line}`);
+      const filled = Math.round((count / total) * width);
+      process.stderr.write(`\r[${'#'.repeat(filled)}${'-'.repeat(width - filled)}] ${count}/${total} encoded`);
+      if (count === total) process.stderr.write('\n');
+    },
+  };
 }
 
 /**
  * Everything a pack needs, encoded in memory: its stickers, tray icon and emojis. Refuses with a line
- * for each input that cannot be made to fit, before anything is written.
+ * for each input that cannot be made to fit, before anything is written; the cheap checks of every
+ * input come before any decoding, and the decoding of every input before any encoding.
  */
-async function buildPack(folder, { tray, expectedCount, warn }) {
+async function buildPack(folder, { tray, expectedCount, kind, identifier, warn }) {
   const { pictures, ignored } = picturesOf(folder);
-  for (const name of ignored) warn(`${shown(join(folder, name))}: not a PNG, JPEG, WebP or GIF picture; left out`);
+  for (const name of ignored) warn(`${join(folder, name)}: not a PNG, JPEG, WebP or GIF picture; left out`);
   const refusals = [];
   const count = pictures.length;
   if (expectedCount !== undefined && count !== expectedCount) {
-    refusals.push(`${shown(folder)}: ${count} pictures; this pack's grid shows ${expectedCount} (limit: exactly ${expectedCount})`);
+    refusals.push(`${folder}: ${count} pictures; this pack's grid shows ${expectedCount} (limit: exactly ${expectedCount})`);
   } else if (count < LIMITS.minStickers || count > LIMITS.maxStickers) {
-    refusals.push(`${shown(folder)}: ${count} pictures (limit: ${LIMITS.minStickers} to ${LIMITS.maxStickers})`);
+    refusals.push(`${folder}: ${count} pictures (limit: ${LIMITS.minStickers} to ${LIMITS.maxStickers})`);
   }
-  const inputs = [];
-  for (const file of pictures) {
-    try {
-      inputs.push(await probe(file));
-    } catch (error) {
-      if (!(error instanceof Refused)) throw error;
-      refusals.push(...error.lines);
-    }
-  }
+  if (tray !== undefined && (!existsSync(tray) || !statSync(tray).isFile())) refusals.push(`${tray}: --tray: no such file`);
+  const probed = await eachRefusing([...pictures, ...(tray !== undefined && refusals.every((line) => !line.startsWith(tray)) ? [tray] : [])], {
+    work: (file) => probe(file, full),
+  });
+  refusals.push(...probed.refusals);
+  const inputs = probed.results.slice(0, pictures.length).filter(Boolean);
+  const trayInput = tray === undefined ? undefined : probed.results[pictures.length];
+
   const animated = inputs.filter((input) => input.animated);
   if (animated.length > 0 && animated.length < inputs.length) {
     const still = inputs.filter((input) => !input.animated).map((input) => basename(input.file));
-    refusals.push(`${shown(folder)}: mixed static and animated pictures: ${animated.length} animated, ${still.length} static (${still.join(', ')}) (limit: one kind a pack)`);
+    refusals.push(`${folder}: mixed static and animated pictures: ${animated.length} animated, ${still.length} static (${still.join(', ')}) (limit: one kind a pack)`);
   }
-  for (const input of animated) refusals.push(...timingProblems(input));
+  const isAnimated = animated.length > 0 && animated.length === inputs.length;
+  if (kind && inputs.length > 0 && (animated.length === 0 || isAnimated) && kind.animated !== isAnimated && !kind.allowed) {
+    const [was, is] = kind.animated ? ['animated', 'still'] : ['still', 'animated'];
+    refusals.push(`${folder}: pack "${identifier}" is ${was} and these pictures are ${is}; a replace that changes the kind needs --kind-change (limit: the same kind, unless asked)`);
+  }
+  const notes = [];
+  for (const input of animated) {
+    const times = frameTimes(input);
+    const total = times.reduce((sum, ms) => sum + ms, 0);
+    if (total >= LIMITS.maxAnimationMs) {
+      refusals.push(`${input.file}: animation too long: ${total} ms in ${times.length} frames (limit: under ${LIMITS.maxAnimationMs} ms)`);
+    }
+    const raised = input.delays.flatMap((ms, i) => (ms < LIMITS.minFrameMs ? [`${i + 1} (${ms} ms)`] : []));
+    if (raised.length > 0) notes.push(`${input.file}: frame${raised.length > 1 ? 's' : ''} ${raised.join(', ')} raised to ${LIMITS.minFrameMs} ms, WhatsApp's shortest`);
+  }
 
   const emojiTable = readEmojis(folder);
   for (const name of Object.keys(emojiTable)) {
-    if (!pictures.some((file) => basename(file) === name)) warn(`${shown(join(folder, 'emojis.json'))}: "${name}" names no picture of the folder`);
+    if (!pictures.some((file) => basename(file) === name)) warn(`${join(folder, 'emojis.json')}: "${name}" names no picture of the folder`);
   }
   const emojis = pictures.map((file) => {
     const given = Object.hasOwn(emojiTable, basename(file)) ? emojiTable[basename(file)] : undefined;
     if (given === undefined) {
-      warn(`${shown(file)}: no emojis in emojis.json; given ${DEFAULT_EMOJIS.join(' ')}`);
+      warn(`${file}: no emojis in emojis.json; given ${DEFAULT_EMOJIS.join(' ')}`);
       return DEFAULT_EMOJIS;
     }
     const problem = checkEmojis(given);
-    if (problem) refusals.push(`${shown(file)}: ${problem}`);
+    if (problem) refusals.push(`${file}: ${problem}`);
     return given;
   });
   if (refusals.length > 0) throw new Refused(refusals);
 
-  // One picture's frames at a time: thirty animations at full size would not fit in memory at once.
-  const stickers = [];
-  let trayFrame;
-  for (const [index, input] of inputs.entries()) {
-    const frames = await fitted(input);
-    trayFrame ??= frames[0];
-    try {
-      stickers.push({ source: input.file, file: `${String(index).padStart(2, '0')}.webp`, emojis: emojis[index], ...(await encodeSticker(input, frames)) });
-    } catch (error) {
-      if (!(error instanceof Refused)) throw error;
-      refusals.push(...error.lines);
-    }
-  }
-  if (tray !== undefined) {
-    try {
-      const trayInput = await probe(tray);
-      trayFrame = (await fitted({ ...trayInput, pages: 1 }))[0];
-    } catch (error) {
-      if (!(error instanceof Refused)) throw error;
-      refusals.push(...error.lines);
-    }
-  }
-  const trayBytes = await encodeTray(trayFrame);
+  // Every picture decoded once before any encoding: a broken file is named now, not after the work.
+  const decoded = await eachRefusing([...inputs, ...(trayInput ? [trayInput] : [])], {
+    cost: fittedBytes,
+    work: (input) => decodes(input, full),
+  });
+  if (decoded.refusals.length > 0) throw new Refused(decoded.refusals);
+  for (const note of notes) warn(note);
+
+  const shownProgress = progress(inputs.length);
+  let firstFrame;
+  const encoded = await eachRefusing(inputs, {
+    cost: fittedBytes,
+    work: async (input, index) => {
+      const pixels = await fitted(input);
+      if (index === 0) firstFrame = Buffer.from(pixels.subarray(0, LIMITS.stickerSide ** 2 * 4));
+      if (input.animated && allFramesSame(pixels, input.pages)) {
+        throw new Refused([`${input.file}: all ${input.pages} frames are the same picture (limit: an animated pack's stickers move); give it frames that differ, or put it in a still pack`]);
+      }
+      return encodeSticker(input, pixels, frameTimes(input), full);
+    },
+    done: (index, result) => {
+      const input = inputs[index];
+      shownProgress.file(result ? `${input.file} → ${String(index).padStart(2, '0')}.webp, ${kb(result.bytes.length)} at quality ${result.quality}` : `${input.file}: refused`);
+    },
+  });
+  refusals.push(...encoded.refusals);
+  let trayFrame = firstFrame;
+  if (trayInput) trayFrame = (await fitted({ ...trayInput, animated: false })).subarray(0, LIMITS.stickerSide ** 2 * 4);
+  const trayBytes = trayFrame ? await encodeTray(trayFrame) : Buffer.alloc(0);
   if (trayBytes.length > LIMITS.trayLimit) {
-    refusals.push(`${shown(tray ?? inputs[0].file)}: tray icon size: ${trayBytes.length} bytes (limit: at most ${LIMITS.trayLimit} bytes)`);
+    refusals.push(`${tray ?? inputs[0].file}: tray icon size: ${trayBytes.length} bytes (limit: at most ${LIMITS.trayLimit} bytes)`);
   }
   if (refusals.length > 0) throw new Refused(refusals);
-  return { stickers, trayBytes, traySource: tray ?? inputs[0].file, animated: animated.length > 0 };
-}
-
-function readCatalogue() {
-  return JSON.parse(readFileSync(CATALOGUE, 'utf8'));
-}
-
-/** Replaces a file in one step, so that a reader never sees half of it. */
-function writeWhole(path, text) {
-  const temporary = `${path}.${process.pid}.tmp`;
-  writeFileSync(temporary, text);
-  renameSync(temporary, path);
-}
-
-/**
- * Writes the pack's files into a fresh folder for checking before they go live; it sits beside the
- * packs' folder, not in it, so that the asset map never sees it, and on the same disk, so that it moves in one step.
- */
-function stage(pack) {
-  const dir = mkdtempSync(join(ROOT, 'assets', '.pack-staging-'));
-  for (const sticker of pack.stickers) writeFileSync(join(dir, sticker.file), sticker.bytes);
-  writeFileSync(join(dir, 'tray.png'), pack.trayBytes);
-  return dir;
+  const stickers = encoded.results.map((result, index) => ({ source: inputs[index].file, file: `${String(index).padStart(2, '0')}.webp`, emojis: emojis[index], ...result }));
+  return { stickers, trayBytes, traySource: tray ?? inputs[0].file, animated: isAnimated };
 }
 
 function entryFor(identifier, title, pack, imageDataVersion, trayImage) {
@@ -264,21 +204,20 @@ function entryFor(identifier, title, pack, imageDataVersion, trayImage) {
 }
 
 /** Checks the staged files against the rules; the lines name the files where they will live. */
-async function checkStaged(dir, entry, catalogue) {
-  const problems = checkCatalogue({ ...catalogue, packs: [entry] }, (identifier, file) => {
-    const path = join(dir, file);
-    return { path: shown(join(PACKS_DIR, identifier, file)), bytes: existsSync(path) ? readFileSync(path) : undefined };
-  });
-  if (problems.length > 0) {
-    rmSync(dir, { recursive: true, force: true });
-    throw new Refused(problems.map((line) => `written file broke a rule: ${line}`));
-  }
+function checkStaged(entry, catalogue, packsDir) {
+  return async (staged) => {
+    const problems = checkCatalogue({ ...catalogue, packs: [entry] }, (identifier, file) => {
+      const path = staged(file);
+      return { path: inTree(join(packsDir, identifier, file)), bytes: existsSync(path) ? readFileSync(path) : undefined };
+    });
+    if (problems.length > 0) throw new Refused(problems.map((line) => `written file broke a rule: ${line}`));
+  };
 }
 
 function printTable(pack, identifier) {
   const rows = [
-    ...pack.stickers.map((s) => [shown(s.source), `sticker_packs/${identifier}/${s.file}`, kb(s.bytes.length), String(s.quality)]),
-    [shown(pack.traySource), `sticker_packs/${identifier}/tray.png`, kb(pack.trayBytes.length), 'PNG'],
+    ...pack.stickers.map((s) => [s.source, `sticker_packs/${identifier}/${s.file}`, kb(s.bytes.length), String(s.quality)]),
+    [pack.traySource, `sticker_packs/${identifier}/tray.png`, kb(pack.trayBytes.length), 'PNG'],
   ];
   const header = ['input', 'output', 'size', 'quality'];
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
@@ -286,12 +225,26 @@ function printTable(pack, identifier) {
   console.log([line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n'));
 }
 
-function regenerateAssetMap() {
-  execFileSync(process.execPath, [join(ROOT, 'scripts', 'asset_map.mjs')], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+const readCatalogue = (t) => JSON.parse(readFileSync(t.live.table, 'utf8'));
+const tableText = (catalogue) => `${JSON.stringify(catalogue, null, 2)}\n`;
+
+/** Puts the pack in place with the table and the asset map that go with it, as one change. */
+async function commit(t, { command, catalogue, entry, pack, oldFiles }) {
+  const files = Object.fromEntries([...pack.stickers.map((s) => [s.file, s.bytes]), ['tray.png', pack.trayBytes]]);
+  const folders = packFolders(ROOT);
+  const kept = (folders[entry.identifier] ?? []).filter((file) => !oldFiles.includes(file));
+  const map = await assetMapSource({ ...folders, [entry.identifier]: [...kept, ...Object.keys(files)] }, sizeUnder(ROOT));
+  const packs = catalogue.packs.some((p) => p.identifier === entry.identifier)
+    ? catalogue.packs.map((p) => (p.identifier === entry.identifier ? entry : p))
+    : [...catalogue.packs, entry];
+  await t.change(
+    { command, identifier: entry.identifier, files, old: oldFiles, table: tableText({ ...catalogue, packs }), map: map.text },
+    checkStaged(entry, catalogue, t.packsDir),
+  );
 }
 
-async function add(folder, { title, tray, warn }) {
-  const catalogue = readCatalogue();
+async function add(t, folder, { title, tray, warn, command }) {
+  const catalogue = readCatalogue(t);
   const refusals = [];
   if (title === undefined) refusals.push('add: --title "<title>" is required');
   else {
@@ -303,15 +256,12 @@ async function add(folder, { title, tray, warn }) {
   }
   if (refusals.length > 0) throw new Refused(refusals);
   const identifier = String(Math.max(0, ...catalogue.packs.map((p) => Number(p.identifier)).filter(Number.isInteger)) + 1);
-  if (existsSync(join(PACKS_DIR, identifier))) throw new Refused([`${shown(join(PACKS_DIR, identifier))}: already there, though no pack lists it`]);
-
-  const pack = await buildPack(folder, { tray, warn });
+  if (existsSync(join(t.packsDir, identifier))) {
+    throw new Refused([`${inTree(join(t.packsDir, identifier))}: already there, though no pack lists it (repair: see npm run pack -- check)`]);
+  }
+  const pack = await buildPack(folder, { tray, warn, identifier });
   const entry = entryFor(identifier, title, pack, '1');
-  const staged = stage(pack);
-  await checkStaged(staged, entry, catalogue);
-  renameSync(staged, join(PACKS_DIR, identifier));
-  writeWhole(CATALOGUE, `${JSON.stringify({ ...catalogue, packs: [...catalogue.packs, entry] }, null, 2)}\n`);
-  regenerateAssetMap();
+  await commit(t, { command, catalogue, entry, pack, oldFiles: [] });
   printTable(pack, identifier);
   console.log(`pack "${identifier}" added: ${title}`);
 }
@@ -319,73 +269,156 @@ async function add(folder, { title, tray, warn }) {
 /** A text version that differs from the old one, so that WhatsApp fetches the new art. */
 const nextVersion = (version) => (/^\d+$/.test(version) ? String(Number(version) + 1) : `${version}.1`);
 
-async function replace(identifier, folder, { tray, warn }) {
-  const catalogue = readCatalogue();
-  const at = catalogue.packs.findIndex((p) => p.identifier === identifier);
-  if (at < 0) throw new Refused([`replace: no pack "${identifier}" in src/packs.json (packs: ${catalogue.packs.map((p) => p.identifier).join(', ')})`]);
-  const old = catalogue.packs[at];
-  const pack = await buildPack(folder, { tray, warn, expectedCount: fixedGridCount(identifier) });
+async function replace(t, identifier, folder, { tray, warn, kindChange, command }) {
+  const catalogue = readCatalogue(t);
+  const old = catalogue.packs.find((p) => p.identifier === identifier);
+  if (!old) throw new Refused([`replace: no pack "${identifier}" in src/packs.json (packs: ${catalogue.packs.map((p) => p.identifier).join(', ')})`]);
+  const kind = { animated: old.animated === true, allowed: kindChange };
+  const pack = await buildPack(folder, { tray, warn, identifier, kind, expectedCount: fixedGridCount(identifier) });
   const entry = entryFor(identifier, old.title, pack, nextVersion(old.imageDataVersion), old.trayImage);
-  const staged = stage(pack);
-  await checkStaged(staged, entry, catalogue);
   // Only the pack's own files go: pack "1" also holds the app's shared pictures.
-  const dir = join(PACKS_DIR, identifier);
-  mkdirSync(dir, { recursive: true });
-  for (const file of [...old.stickers.map((s) => s.file), basename(old.trayIcon)]) rmSync(join(dir, file), { force: true });
-  for (const file of readdirSync(staged)) copyFileSync(join(staged, file), join(dir, file));
-  rmSync(staged, { recursive: true, force: true });
-  const packs = catalogue.packs.map((p, i) => (i === at ? entry : p));
-  writeWhole(CATALOGUE, `${JSON.stringify({ ...catalogue, packs }, null, 2)}\n`);
-  regenerateAssetMap();
+  const oldFiles = [...new Set([...old.stickers.map((s) => s.file), basename(old.trayIcon)])];
+  await commit(t, { command, catalogue, entry, pack, oldFiles });
   printTable(pack, identifier);
+  if (kind.animated !== pack.animated) console.log(`pack "${identifier}" is now ${pack.animated ? 'animated' : 'still'}`);
   console.log(`pack "${identifier}" replaced; image data version ${old.imageDataVersion} → ${entry.imageDataVersion}`);
 }
 
-async function check() {
-  const catalogue = readCatalogue();
+const STICKER_FILE = /^(\d\d\.webp|tray\.png)$/;
+
+/** Where the table, the packs' folders and the asset map disagree, each with its repair. */
+async function disagreements(t, catalogue) {
+  const problems = [];
+  const folders = packFolders(ROOT);
+  const listed = new Set(catalogue.packs.map((p) => String(p.identifier)));
+  for (const pack of catalogue.packs) {
+    const dir = inTree(join(t.packsDir, String(pack.identifier)));
+    if (!folders[pack.identifier]) {
+      problems.push(`${dir}: missing, though src/packs.json lists pack "${pack.identifier}" (repair: npm run pack -- replace ${pack.identifier} <folder>, or take the pack out of src/packs.json)`);
+      continue;
+    }
+    const own = new Set([...(pack.stickers ?? []).map((s) => s.file), String(pack.trayIcon ?? '').split('/').pop()]);
+    for (const file of folders[pack.identifier].filter((name) => STICKER_FILE.test(name) && !own.has(name)).sort()) {
+      problems.push(`${dir}/${file}: in the pack's folder, but src/packs.json does not list it (repair: delete the file)`);
+    }
+  }
+  for (const dir of Object.keys(folders).filter((name) => !listed.has(name)).sort()) {
+    problems.push(`${inTree(join(t.packsDir, dir))}: no pack in src/packs.json lists this folder (repair: delete the folder, or add its pictures again with npm run pack -- add)`);
+  }
+  const wanted = await assetMapSource(folders, sizeUnder(ROOT));
+  const actual = existsSync(t.live.map) ? readFileSync(t.live.map, 'utf8') : '';
+  if (actual !== wanted.text) {
+    const has = new Set([...actual.matchAll(/^ {2}'([^']+)': require\(/gm)].map((m) => m[1]));
+    const missing = wanted.entries.filter((entry) => !has.has(entry));
+    const extra = [...has].filter((entry) => !wanted.entries.includes(entry));
+    const what = [
+      ...(missing.length ? [`no entry for ${missing.join(', ')}`] : []),
+      ...(extra.length ? [`entries for files that are not there: ${[...extra].join(', ')}`] : []),
+    ];
+    problems.push(`${inTree(t.live.map)}: does not match the files under assets/sticker_packs${what.length ? `: ${what.join('; ')}` : ''} (repair: node scripts/asset_map.mjs)`);
+  }
+  return problems;
+}
+
+async function check(t) {
+  const catalogue = readCatalogue(t);
   const problems = checkCatalogue(catalogue, (identifier, file) => {
-    const path = join(PACKS_DIR, identifier, file);
-    return { path: shown(path), bytes: existsSync(path) ? readFileSync(path) : undefined };
+    const path = join(t.packsDir, identifier, file);
+    return { path: inTree(path), bytes: existsSync(path) ? readFileSync(path) : undefined };
   });
+  problems.push(...(await disagreements(t, catalogue)));
   if (problems.length > 0) throw new Refused(problems, { wrote: false });
   console.log(`${catalogue.packs.length} packs keep WhatsApp's rules`);
 }
 
-/** "--title" "x" pairs out of the arguments; the rest stay in order. */
-function parseArguments(args) {
+/** "--title" "x" pairs and flags out of the arguments; the rest stay in order. */
+function parseArguments(args, warn) {
   const options = {};
   const rest = [];
   for (let i = 0; i < args.length; i++) {
     const match = /^--(title|tray)$/.exec(args[i]);
     if (match) {
-      if (i + 1 >= args.length) throw new Refused([`${args[i]} needs a value`]);
+      if (i + 1 >= args.length) throw new Refused([`${args[i]} needs a value`], { wrote: false });
+      if (options[match[1]] !== undefined) warn(`${args[i]} given twice: "${args[i + 1]}" replaces "${options[match[1]]}"`);
       options[match[1]] = args[++i];
-    } else if (args[i].startsWith('--')) {
-      throw new Refused([`unknown option ${args[i]}`]);
-    } else rest.push(args[i]);
+    } else if (args[i] === '--kind-change') options.kindChange = true;
+    else if (args[i].startsWith('--')) throw new Refused([`unknown option ${args[i]}`], { wrote: false });
+    else rest.push(args[i]);
   }
   return { options, rest };
 }
 
 const USAGE = `usage: npm run pack -- add <folder> --title "<title>" [--tray <file>]
-       npm run pack -- replace <identifier> <folder> [--tray <file>]
+       npm run pack -- replace <identifier> <folder> [--tray <file>] [--kind-change]
        npm run pack -- check`;
 
 async function main(args) {
-  const { options, rest } = parseArguments(args);
   const warn = (line) => console.warn(`warning: ${line}`);
+  const { options, rest } = parseArguments(args, warn);
   const [command, ...operands] = rest;
-  if (command === 'add' && operands.length === 1) return add(operands[0], { ...options, warn });
-  if (command === 'replace' && operands.length === 2) return replace(operands[0], operands[1], { ...options, warn });
-  if (command === 'check' && operands.length === 0) return check();
-  throw new Refused([USAGE]);
+  const run = {
+    add: operands.length === 1 && ((t, line) => add(t, typedIn(operands[0]), { ...options, tray: options.tray && typedIn(options.tray), warn, command: line })),
+    replace: operands.length === 2 && ((t, line) => replace(t, operands[0], typedIn(operands[1]), { ...options, tray: options.tray && typedIn(options.tray), warn, command: line })),
+    check: operands.length === 0 && ((t) => check(t)),
+  }[command];
+  if (!run) throw new Refused([USAGE], { wrote: false });
+  const line = [command, ...operands.map((o, i) => (command === 'replace' && i === 0 ? o : isAbsolute(o) ? o : typedIn(o)))].join(' ');
+  const t = tree(ROOT);
+  try {
+    t.lock(line);
+  } catch (error) {
+    if (error instanceof TreeBusy) throw new Refused([error.message], { wrote: false });
+    throw error;
+  }
+  // Ctrl-C before the change goes in drops what was staged; the change itself is synchronous, so
+  // the stop comes before it or after it.
+  const stop = (signal) => {
+    t.recover();
+    t.unlock();
+    console.error('stopped: nothing written');
+    process.exit(signal === 'SIGINT' ? 130 : 143);
+  };
+  process.on('SIGINT', stop).on('SIGTERM', stop);
+  try {
+    for (const note of t.recover()) console.warn(`note: ${note}`);
+    await run(t, line);
+  } finally {
+    t.unlock();
+  }
 }
 
-try {
-  await main(process.argv.slice(2));
-} catch (error) {
-  if (!(error instanceof Refused)) throw error;
-  for (const line of error.lines) console.error(line);
-  if (error.writes) console.error('nothing written');
-  process.exit(1);
+/** sharp's work runs on libuv's pool, 4 threads unless the variable says more before Node starts. */
+function inWiderPool() {
+  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    // glibc's malloc gives each of those threads an arena of its own, which holds freed memory: two
+    // arenas keep the peak near what is in flight.
+    env: { MALLOC_ARENA_MAX: '2', ...process.env, UV_THREADPOOL_SIZE: String(THREADS + 2) },
+  });
+  // The terminal's Ctrl-C reaches both; the command's own handler answers it, and this one waits.
+  process.on('SIGINT', () => {});
+  for (const signal of ['SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => {
+    if (signal) {
+      process.removeAllListeners(signal);
+      process.kill(process.pid, signal);
+    } else process.exit(code);
+  });
+}
+
+if (!process.env.UV_THREADPOOL_SIZE) inWiderPool();
+else {
+  try {
+    await main(process.argv.slice(2));
+  } catch (error) {
+    if (error instanceof Refused) {
+      for (const line of error.lines) console.error(line);
+      if (error.writes) console.error('nothing written');
+    } else {
+      // Not a rule the input broke: the disk, the system or this tool. One line, and what it left.
+      console.error(`pack: ${error.message}`);
+      console.error(existsSync(join(ROOT, 'assets', '.pack-journal.json')) ? 'the change is half in place: the next npm run pack (check does) finishes it' : 'nothing written');
+    }
+    process.exit(1);
+  }
 }

@@ -11,13 +11,36 @@ export { APP_TITLE, fixedGridCount };
 const IDENTIFIER = /^[a-zA-Z0-9_. -]{1,127}$/;
 const FILE_NAME = /^[a-zA-Z0-9_-][a-zA-Z0-9_.-]*$/;
 const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
+// Unicode's recommended emojis: flags, keycaps, skin tones and joined sequences each count as one.
+// Built at run time: the lint parser does not read a v-flag literal.
+const RGI_EMOJI = new RegExp('^\\p{RGI_Emoji}$', 'v');
+const PICTOGRAPH = /^\p{Extended_Pictographic}$/u;
+// Control characters, and the line and paragraph separators, would break the card's one line.
+const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/u;
 
 /** Why a pack title cannot be used, or undefined. */
 export function checkTitle(title) {
   if (!title.startsWith(APP_TITLE)) return `title must begin with "${APP_TITLE}" (the pack screen shows what follows it): "${title}"`;
+  const control = CONTROL.exec(title);
+  if (control) {
+    const code = `U+${control[0].codePointAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+    return `title holds the control character ${code} at character ${[...title.slice(0, control.index)].length + 1} (limit: one line of text): ${JSON.stringify(title)}`;
+  }
+  if (title.slice(APP_TITLE.length).trim() === '') {
+    return `title is only "${APP_TITLE}": the pack screen would show an empty title (limit: some text after it, as in "${APP_TITLE} - Bichos")`;
+  }
   const length = [...title].length;
   if (length > LIMITS.maxText) return `title has ${length} characters (limit: at most ${LIMITS.maxText})`;
   return undefined;
+}
+
+/**
+ * One emoji as Unicode defines it: a single grapheme that is a recommended emoji, or a single
+ * pictograph that becomes one with the emoji presentation selector (a bare ❤, as people type it).
+ */
+export function isOneEmoji(text) {
+  if ([...segmenter.segment(text)].length !== 1) return false;
+  return RGI_EMOJI.test(text) || (PICTOGRAPH.test(text) && RGI_EMOJI.test(`${text}\uFE0F`));
 }
 
 /** Why a sticker's emojis cannot be used, or undefined. */
@@ -26,7 +49,7 @@ export function checkEmojis(emojis) {
   if (emojis.length < LIMITS.minEmojis || emojis.length > LIMITS.maxEmojis) {
     return `emojis: ${emojis.length} (limit: ${LIMITS.minEmojis} to ${LIMITS.maxEmojis})`;
   }
-  const notOne = emojis.find((e) => [...segmenter.segment(e)].length !== 1 || !/^\p{Extended_Pictographic}/u.test(e));
+  const notOne = emojis.find((e) => !isOneEmoji(e));
   if (notOne !== undefined) return `emojis: "${notOne}" is not one emoji (limit: one emoji each)`;
   return undefined;
 }
@@ -68,6 +91,21 @@ export function readWebp(b) {
   if (animated && (!chunks.some((c) => c.kind === 'ANIM') || durations.length === 0)) throw new Error('animated WebP lacks its ANIM chunk or frames');
   if (!animated && durations.length > 0) throw new Error('WebP has frames but is not marked animated');
   return { width: b.readUIntLE(first.at + 4, 3) + 1, height: b.readUIntLE(first.at + 7, 3) + 1, hasAlpha: (flags & 0x10) !== 0, animated, durations };
+}
+
+/**
+ * The WebP with each frame's display time set in its ANMF chunk (24 bits, in ms), in a copy.
+ * Throws unless there is one time for each frame.
+ */
+export function withFrameDurations(bytes, durations) {
+  const out = Buffer.from(bytes);
+  const frames = [];
+  for (let at = 12; at + 8 <= out.length; at += 8 + out.readUInt32LE(at + 4) + (out.readUInt32LE(at + 4) & 1)) {
+    if (fourCc(out, at) === 'ANMF') frames.push(at + 8);
+  }
+  if (frames.length !== durations.length) throw new Error(`${frames.length} frames for ${durations.length} durations`);
+  frames.forEach((at, i) => out.writeUIntLE(durations[i], at + 12, 3));
+  return out;
 }
 
 /** A PNG's size, and whether it is animated (an acTL chunk). */

@@ -1,59 +1,26 @@
 /** @jest-environment node */
 // `npm run pack` on a scratch copy of what it reads and writes, with pictures the tests draw.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import zlib from 'node:zlib';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import sharp from 'sharp';
 
 import limits from '../modules/whatsapp-stickers/whatsapp_limits.json';
 import type { PackDescription } from '../src/packs';
 
-const ROOT = resolve(__dirname, '..');
-const COPIED = [
-  'src/packs.json',
-  'src/generated',
-  'src/pack_grids.js',
-  'src/setting_rules.js',
-  'scripts/pack.mjs',
-  'scripts/pack_rules.mjs',
-  'scripts/asset_map.mjs',
-  'scripts/whatsapp_limits.mjs',
-  'modules/whatsapp-stickers/whatsapp_limits.json',
-  'modules/whatsapp-stickers/whatsapp_packages.json',
-  'assets/sticker_packs',
-];
+import { ROOT, folder, pack as packIn, picture, pictures, project, red } from './pack/fixture';
 
-
+const pack = (dir: string, ...args: string[]) => packIn(dir, args);
 const scratch: string[] = [];
 afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-function project(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'pack-command-'));
-  scratch.push(dir);
-  for (const path of COPIED) cpSync(join(ROOT, path), join(dir, path), { recursive: true });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
-function pack(dir: string, ...args: string[]) {
-  return spawnSync(process.execPath, ['scripts/pack.mjs', ...args], { cwd: dir, encoding: 'utf8' });
-}
 
 const packsOf = (dir: string): PackDescription[] => JSON.parse(readFileSync(join(dir, 'src/packs.json'), 'utf8')).packs;
 // The committed packs, and the identifier the command gives the next one.
 const COMMITTED = packsOf(ROOT).length;
 const NEXT = String(COMMITTED + 1);
-
-type Colour = { r: number; g: number; b: number; alpha?: number };
-const red: Colour = { r: 210, g: 40, b: 40 };
-
-/** A plain picture of one colour; `format` picks the encoder. */
-async function picture(path: string, width: number, height: number, format: 'png' | 'jpeg' | 'webp', colour: Colour = red) {
-  const image = sharp({ create: { width, height, channels: 4, background: { alpha: 1, ...colour } } });
-  await image.toFormat(format).toFile(path);
-}
 
 /** A transparent PNG: a disc on nothing. */
 async function disc(path: string, side: number) {
@@ -74,16 +41,6 @@ async function noiseGif(path: string, frames: number, side = 160) {
   await sharp(randomBytes(side * side * 4 * frames), { raw: { width: side, height: side * frames, channels: 4, pageHeight: side } })
     .gif({ delay: Array(frames).fill(100) })
     .toFile(path);
-}
-
-function folder(dir: string, name: string): string {
-  const path = join(dir, 'in', name);
-  mkdirSync(path, { recursive: true });
-  return path;
-}
-
-async function pictures(path: string, count: number) {
-  for (let i = 0; i < count; i++) await picture(join(path, `p${i}.png`), 40 + i, 50, 'png');
 }
 
 /** The box around what is not fully transparent, in the first frame. */
@@ -144,6 +101,10 @@ describe('add', () => {
     });
     // Name order counts "10" after "3"; each line of the table names its input, output, size and quality.
     expect(run.stdout).toMatch(new RegExp(`3-wide\\.webp\\s+sticker_packs/${NEXT}/02\\.webp\\s+[\\d.]+ KB\\s+\\d+\n.*10-disc\\.png\\s+sticker_packs/${NEXT}/03\\.webp`));
+
+    // Plain pictures fit at the top quality, found by the first try.
+    const qualities = [...run.stdout.matchAll(new RegExp(`sticker_packs/${NEXT}/\\d\\d\\.webp\\s+[\\d.]+ KB\\s+(\\d+)`, 'g'))].map((m) => Number(m[1]));
+    expect(qualities).toEqual([90, 90, 90, 90]);
 
     const shapes: [string, number][] = [['00', 333 / 517], ['01', 100 / 900], ['02', 900 / 100], ['03', 1]];
     for (const [name, aspect] of shapes) {
@@ -280,7 +241,7 @@ describe('add', () => {
 });
 
 describe('replace', () => {
-  it('renews a pack in place and raises its image data version, leaving the shared pictures alone', async () => {
+  it('renews a pack in place, a change of kind only when asked, and raises its image data version, leaving the shared pictures alone', async () => {
     const dir = project();
     const input = folder(dir, 'new');
     await pictures(input, 21);
@@ -288,8 +249,14 @@ describe('replace', () => {
     const old = readFileSync(join(dir, 'assets/sticker_packs/1/04.webp'));
     const [before] = packsOf(dir);
 
-    const run = pack(dir, 'replace', '1', input);
+    const refused = pack(dir, 'replace', '1', input);
+    expect({ status: refused.status, stderr: refused.stderr.split('\n').filter((line) => !line.startsWith('warning')) }).toEqual({
+      status: 1,
+      stderr: [`${input}: pack "1" is animated and these pictures are still; a replace that changes the kind needs --kind-change (limit: the same kind, unless asked)`, 'nothing written', ''],
+    });
+    const run = pack(dir, 'replace', '1', input, '--kind-change');
     expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
+    expect(run.stdout).toContain('pack "1" is now still');
     expect(run.stdout).toContain('image data version 1 → 2');
     const [after] = packsOf(dir);
     expect(after).toMatchObject({ identifier: '1', title: before.title, stickerCount: '21', trayImage: before.trayImage, imageDataVersion: '2', animated: false });
@@ -326,6 +293,240 @@ describe('replace', () => {
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(line);
     expect(snapshot(dir)).toEqual(before);
+  });
+});
+
+const qualitiesOf = (stdout: string) => [...stdout.matchAll(/sticker_packs\/\d+\/\d\d\.webp\s+[\d.]+ KB\s+(\d+)/g)].map((m) => Number(m[1]));
+const limitsIn = (dir: string, change: Partial<typeof limits>) =>
+  writeFileSync(join(dir, 'modules/whatsapp-stickers/whatsapp_limits.json'), JSON.stringify({ ...limits, ...change }));
+
+describe('the quality search', () => {
+  it('gives a picture just over the limit at one quality the next lower one, and the others the top', async () => {
+    const dir = project();
+    const input = folder(dir, 'busy');
+    await sharp(randomBytes(48 * 48 * 3), { raw: { width: 48, height: 48, channels: 3 } }).png().toFile(join(input, '0.png'));
+    await pictures(input, 2);
+    const sticker = (at: string) => readFileSync(join(at, `assets/sticker_packs/${NEXT}/00.webp`)).length;
+    const first = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Ruído');
+    expect(qualitiesOf(first.stdout)).toEqual([90, 90, 90]);
+    // The limit at exactly the size reached at one quality leaves that quality just over it.
+    const atNinety = project();
+    limitsIn(atNinety, { staticLimit: sticker(dir) });
+    const second = pack(atNinety, 'add', input, '--title', 'Mordavo Lintessara - Ruído');
+    expect(qualitiesOf(second.stdout)).toEqual([80, 90, 90]);
+    const atEighty = project();
+    limitsIn(atEighty, { staticLimit: sticker(atNinety) });
+    expect(qualitiesOf(pack(atEighty, 'add', input, '--title', 'Mordavo Lintessara - Ruído').stdout)).toEqual([70, 90, 90]);
+  });
+
+  it.each([
+    { count: 2, want: 'refused' },
+    { count: 3, want: 'added' },
+    { count: 30, want: 'added' },
+    { count: 31, want: 'refused' },
+  ])('takes a folder of $count pictures: $want', async ({ count, want }) => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, count);
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Bichos');
+    if (want === 'added') expect({ status: run.status, count: packsOf(dir).at(-1)?.stickerCount }).toEqual({ status: 0, count: String(count) });
+    else {
+      const stderr = run.stderr.split('\n').filter((line) => !line.startsWith('warning'));
+      expect({ status: run.status, stderr }).toEqual({ status: 1, stderr: [`${input}: ${count} pictures (limit: 3 to 30)`, 'nothing written', ''] });
+    }
+  });
+});
+
+describe('emojis and titles, by the rules of the pack command', () => {
+  const EMOJIS = [
+    { text: '🇧🇷', what: 'a flag', want: true },
+    { text: '🇵🇹', what: 'another flag', want: true },
+    { text: '1️⃣', what: 'a keycap', want: true },
+    { text: '#️⃣', what: 'the number sign keycap', want: true },
+    { text: '👍🏽', what: 'a skin tone', want: true },
+    { text: '👨‍👩‍👧', what: 'a joined family', want: true },
+    { text: '🏳️‍🌈', what: 'a joined flag', want: true },
+    { text: '❤️', what: 'a heart with its selector', want: true },
+    { text: '❤', what: 'a bare heart', want: true },
+    { text: '☺', what: 'a bare smile', want: true },
+    { text: 'a', what: 'a single letter', want: false },
+    { text: '1', what: 'a digit', want: false },
+    { text: '\uFE0F', what: 'a lone variation selector', want: false },
+    { text: '😀😀', what: 'two emojis in one entry', want: false },
+    { text: 'ok', what: 'a word', want: false },
+    { text: '', what: 'nothing', want: false },
+  ];
+  const TITLES = [
+    { title: 'Mordavo Lintessara - Bichos', want: undefined },
+    { title: 'Mordavo Lintessara', want: 'title is only "Mordavo Lintessara": the pack screen would show an empty title (limit: some text after it, as in "Mordavo Lintessara - Bichos")' },
+    { title: 'Mordavo Lintessara   ', want: 'title is only "Mordavo Lintessara": the pack screen would show an empty title (limit: some text after it, as in "Mordavo Lintessara - Bichos")' },
+    { title: 'Mordavo Lintessara - a\nb', want: 'title holds the control character U+000A at character 23 (limit: one line of text): "Mordavo Lintessara - a\\nb"' },
+    { title: 'Mordavo Lintessara\t- b', want: 'title holds the control character U+0009 at character 19 (limit: one line of text): "Mordavo Lintessara\\t- b"' },
+    { title: 'Mordavo Lintessara - a\u2028b', want: 'title holds the control character U+2028 at character 23 (limit: one line of text): "Mordavo Lintessara - a\u2028b"' },
+  ];
+  let verdicts: { emojis: boolean[]; titles: (string | null)[] };
+  beforeAll(() => {
+    const script = `import { isOneEmoji, checkTitle } from './scripts/pack_rules.mjs';
+      const { emojis, titles } = JSON.parse(process.argv[1]);
+      console.log(JSON.stringify({ emojis: emojis.map(isOneEmoji), titles: titles.map((t) => checkTitle(t) ?? null) }));`;
+    const run = spawnSync(process.execPath, ['--input-type=module', '-e', script, JSON.stringify({ emojis: EMOJIS.map((e) => e.text), titles: TITLES.map((t) => t.title) })], { cwd: ROOT, encoding: 'utf8' });
+    verdicts = JSON.parse(run.stdout);
+  });
+
+  it.each(EMOJIS.map((row, at) => ({ ...row, at })))('counts $what as one emoji: $want', ({ at, want }) => {
+    expect(verdicts.emojis[at]).toBe(want);
+  });
+
+  it.each(TITLES.map((row, at) => ({ ...row, at })))('answers the title $title with $want', ({ at, want }) => {
+    expect(verdicts.titles[at]).toBe(want ?? null);
+  });
+
+  it('warns when a second --title overrides the first, and keeps the second', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 3);
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - A', '--title', 'Mordavo Lintessara - B');
+    expect(run.stderr.split('\n')[0]).toBe('warning: --title given twice: "Mordavo Lintessara - B" replaces "Mordavo Lintessara - A"');
+    expect(packsOf(dir).at(-1)?.title).toBe('Mordavo Lintessara - B');
+  });
+});
+
+/** Sets each frame's time of an animated WebP in its ANMF chunks. */
+function framesLast(bytes: Buffer, times: number[]) {
+  const out = Buffer.from(bytes);
+  let frame = 0;
+  for (let at = 12; at + 8 <= out.length; at += 8 + out.readUInt32LE(at + 4) + (out.readUInt32LE(at + 4) % 2)) {
+    if (out.subarray(at, at + 4).toString('latin1') === 'ANMF') out.writeUIntLE(times[frame++], at + 8 + 12, 3);
+  }
+  return out;
+}
+
+/** A PNG whose header claims `width` × `height`, for what the command reads before decoding. */
+function claimedPng(width: number, height: number) {
+  const png = Buffer.from(readFileSync(join(ROOT, 'assets/sticker_packs/1/tray.png')));
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
+  return png;
+}
+
+describe('the pictures as the publisher meant them', () => {
+  it('turns a photo upright by its EXIF orientation', async () => {
+    const dir = project();
+    const input = folder(dir, 'photos');
+    // Stored 200 wide and 100 high, shown a quarter turn round: 100 wide and 200 high.
+    await sharp({ create: { width: 200, height: 100, channels: 3, background: red } }).jpeg().withMetadata({ orientation: 6 }).toFile(join(input, '0.jpg'));
+    await pictures(input, 2);
+    expect(pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Fotos').status).toBe(0);
+    const box = await drawnBox(join(dir, `assets/sticker_packs/${NEXT}/00.webp`));
+    expect({ width: box.width, height: box.height }).toEqual({ width: 240, height: 480 });
+  });
+
+  it('keeps each frame its own time, a frame under 8 ms raised to 8 with a note', async () => {
+    const dir = project();
+    const input = folder(dir, 'moving');
+    await gif(join(input, 'a.gif'), [10, 10, 20]);
+    const frames = [0, 1].map((i) => Buffer.alloc(60 * 40 * 4, Buffer.from([200 * i, 40, 90, 255])));
+    const webp = await sharp(Buffer.concat(frames), { raw: { width: 60, height: 80, channels: 4, pageHeight: 40 } }).webp({ delay: [40, 40], lossless: true }).toBuffer();
+    writeFileSync(join(input, 'b.webp'), framesLast(webp, [5, 40]));
+    await gif(join(input, 'c.gif'), Array(150).fill(10), 24, 16);
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Rápidas');
+    expect({ status: run.status, notes: run.stderr.split('\n').filter((line) => line.includes('raised')) }).toEqual({
+      status: 0,
+      notes: [`warning: ${input}/b.webp: frame 1 (5 ms) raised to 8 ms, WhatsApp's shortest`],
+    });
+    const delays = [];
+    for (const name of ['00', '01', '02']) delays.push((await sharp(join(dir, `assets/sticker_packs/${NEXT}/${name}.webp`)).metadata()).delay);
+    expect(delays).toEqual([[10, 10, 20], [8, 40], Array(150).fill(10)]);
+    expect(pack(dir, 'check').status).toBe(0);
+  });
+
+  it('refuses an animation of identical frames, naming the input and what to do', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await gif(join(input, 'a.gif'), [100, 100]);
+    await gif(join(input, 'b.gif'), [100, 100]);
+    // sharp's GIF writer would join identical frames; ImageMagick keeps each one.
+    execFileSync('convert', ['-size', '60x40', 'xc:#0a78c8', 'xc:#0a78c8', 'xc:#0a78c8', '-set', 'delay', '10', '-loop', '0', join(input, 'same.gif')]);
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Paradas');
+    expect({ status: run.status, refusal: run.stderr.split('\n').filter((line) => !/^\[|^warning/.test(line)) }).toEqual({
+      status: 1,
+      refusal: [`${input}/same.gif: all 3 frames are the same picture (limit: an animated pack's stickers move); give it frames that differ, or put it in a still pack`, 'nothing written', ''],
+    });
+  });
+
+  it('names every truncated picture, the tray too, in one line each before any encoding', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 3);
+    const photo = await sharp(randomBytes(300 * 300 * 3), { raw: { width: 300, height: 300, channels: 3 } }).jpeg().toBuffer();
+    writeFileSync(join(input, 'cut.jpg'), photo.subarray(0, photo.length >> 1));
+    const png = await sharp(randomBytes(200 * 200 * 3), { raw: { width: 200, height: 200, channels: 3 } }).png().toBuffer();
+    writeFileSync(join(input, 'cut.png'), png.subarray(0, png.length >> 1));
+    const tray = join(dir, 'in', 'tray.png');
+    writeFileSync(tray, png.subarray(0, png.length >> 1));
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Cortadas', '--tray', tray);
+    const lines = run.stderr.split('\n').filter((line) => !line.startsWith('warning'));
+    expect({ status: run.status, lines: lines.map((line) => line.replace(/ \(.*\)$/, ' (…)')) }).toEqual({
+      status: 1,
+      lines: [
+        `${input}/cut.jpg: cannot be decoded, the file is broken or cut short (…)`,
+        `${input}/cut.png: cannot be decoded, the file is broken or cut short (…)`,
+        `${tray}: cannot be decoded, the file is broken or cut short (…)`,
+        'nothing written',
+        '',
+      ],
+    });
+  });
+
+  it('refuses a picture over the pixel limit from its header, before decoding it', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 3);
+    writeFileSync(join(input, 'huge.png'), claimedPng(16000, 16000));
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Grandes');
+    expect(run.stderr.split('\n').filter((line) => !line.startsWith('warning'))).toEqual([
+      `${input}/huge.png: picture size: 16000x16000 = 256.0 megapixels (limit: at most 67.1 megapixels a frame, as 8192x8192)`,
+      'nothing written',
+      '',
+    ]);
+  });
+});
+
+describe('saying what it does', () => {
+  it('shows one line a file as it encodes when not on a terminal', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 3);
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Bichos');
+    const lines = run.stderr.split('\n').filter((line) => line.startsWith('['));
+    const counted = lines.map((line) => line.replace(/^\[\d\/3\] /, '').replace(/[\d.]+ KB/, 'n KB'));
+    expect({ counters: lines.map((line) => line.slice(0, 5)), files: counted.sort() }).toEqual({
+      counters: ['[1/3]', '[2/3]', '[3/3]'],
+      files: [0, 1, 2].map((i) => `${input}/p${i}.png → 0${i}.webp, n KB at quality 90`),
+    });
+  });
+
+  it('finds a missing --tray before encoding anything', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 3);
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Bichos', '--tray', join(dir, 'nowhere.png'));
+    expect({ status: run.status, stderr: run.stderr.split('\n').filter((line) => !line.startsWith('warning')) }).toEqual({
+      status: 1,
+      stderr: [`${join(dir, 'nowhere.png')}: --tray: no such file`, 'nothing written', ''],
+    });
+  });
+
+  it.each([
+    { typed: 'case', want: 0, line: undefined },
+    { typed: 'nowhere', want: 1, line: 'nowhere: not a folder' },
+  ])('reads the relative folder "$typed" from where the command was started: exit $want', async ({ typed, want, line }) => {
+    const dir = project();
+    await pictures(folder(dir, 'case'), 3);
+    const run = packIn(dir, ['add', typed, '--title', 'Mordavo Lintessara - Bichos'], { INIT_CWD: join(dir, 'in') });
+    expect(run.status).toBe(want);
+    if (line) expect(run.stderr).toBe(`${join(dir, 'in', line)}\nnothing written\n`);
   });
 });
 

@@ -1,0 +1,106 @@
+// A scratch copy of what `npm run pack` reads and writes, and the command run on it.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
+
+export const ROOT = resolve(__dirname, '../..');
+const COPIED = [
+  'src/packs.json',
+  'src/generated',
+  'src/pack_grids.js',
+  'src/setting_rules.js',
+  'scripts/pack.mjs',
+  'scripts/pack_rules.mjs',
+  'scripts/pack_pictures.mjs',
+  'scripts/pack_tree.mjs',
+  'scripts/asset_map.mjs',
+  'scripts/whatsapp_limits.mjs',
+  'modules/whatsapp-stickers/whatsapp_limits.json',
+  'modules/whatsapp-stickers/whatsapp_packages.json',
+  'assets/sticker_packs',
+];
+export const FAULTS = join(__dirname, 'fs_faults.cjs');
+
+const scratch: string[] = [];
+afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+export function project(from?: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pack-command-'));
+  scratch.push(dir);
+  if (from) cpSync(from, dir, { recursive: true, verbatimSymlinks: true });
+  else {
+    for (const path of COPIED) cpSync(join(ROOT, path), join(dir, path), { recursive: true });
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  }
+  return dir;
+}
+
+/** The command's environment: no INIT_CWD unless a test sets one (an outer npm run passes its own). */
+export function commandEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...extra };
+  if (!('INIT_CWD' in extra)) delete env.INIT_CWD;
+  return env;
+}
+
+/** What the command leaves in assets/ besides the packs: nothing, whatever happened. */
+export const leftovers = (dir: string) => readdirSync(join(dir, 'assets')).filter((name) => name.startsWith('.pack'));
+
+export function pack(dir: string, args: string[], env: Record<string, string> = {}) {
+  const run = spawnSync(process.execPath, ['scripts/pack.mjs', ...args], { cwd: dir, encoding: 'utf8', env: commandEnv(env) });
+  expect({ args, leftovers: leftovers(dir) }).toEqual({ args, leftovers: [] });
+  return run;
+}
+
+/** The command with the fault preload, answering how it ended. */
+export function packWithFaults(dir: string, args: string[], env: Record<string, string>) {
+  return new Promise<{ status: number | null; signal: NodeJS.Signals | null; stderr: string }>((done) => {
+    const child = spawn(process.execPath, ['--require', FAULTS, 'scripts/pack.mjs', ...args], { cwd: dir, env: commandEnv({ UV_THREADPOOL_SIZE: '4', ...env }) });
+    let stderr = '';
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('close', (status, signal) => done({ status, signal, stderr }));
+  });
+}
+
+/** The tree the command changes: the table, the asset map and every file of every pack folder. */
+export function treeState(dir: string) {
+  const packs = join(dir, 'assets/sticker_packs');
+  const files = readdirSync(packs).sort().flatMap((pack) =>
+    readdirSync(join(packs, pack)).sort().map((file) => `${pack}/${file} ${createHash('sha1').update(readFileSync(join(packs, pack, file))).digest('hex')}`),
+  );
+  return { table: readFileSync(join(dir, 'src/packs.json'), 'utf8'), map: readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8'), files };
+}
+
+type Colour = { r: number; g: number; b: number; alpha?: number };
+export const red: Colour = { r: 210, g: 40, b: 40 };
+
+/** A plain picture of one colour; `format` picks the encoder. */
+export async function picture(path: string, width: number, height: number, format: 'png' | 'jpeg' | 'webp', colour: Colour = red) {
+  await sharp({ create: { width, height, channels: 4, background: { alpha: 1, ...colour } } }).toFormat(format).toFile(path);
+}
+
+export function folder(dir: string, name: string): string {
+  const path = join(dir, 'in', name);
+  mkdirSync(path, { recursive: true });
+  return path;
+}
+
+export async function pictures(path: string, count: number, prefix = 'p') {
+  for (let i = 0; i < count; i++) await picture(join(path, `${prefix}${i}.png`), 40 + i, 50, 'png');
+}
+
+/** At most `limit` of the tasks at once. */
+export async function inBatches<T>(tasks: (() => Promise<T>)[], limit: number): Promise<T[]> {
+  const results: T[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const index = next++;
+      results[index] = await tasks[index]();
+    }
+  };
+  await Promise.all(Array.from({ length: limit }, worker));
+  return results;
+}

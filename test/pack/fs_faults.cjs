@@ -1,0 +1,56 @@
+// Preloaded into the pack command (node --require) to stop it from outside at one of its writes,
+// as a crash, a full disk or a bad sector would. Set by the environment:
+//   FS_FAULT        kill (SIGKILL before the write), fail (the write throws ENOSPC) or corrupt
+//                   (the bytes written are replaced by as many others)
+//   FS_FAULT_AT     which write, from 1; without it the writes are only counted
+//   FS_FAULT_PATH   a pattern: only writes to a path it matches count
+//   FS_FAULT_COUNT  a file that gets the number of counted writes when the process ends
+const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const { syncBuiltinESMExports } = require('node:module');
+
+const mode = process.env.FS_FAULT;
+const at = Number(process.env.FS_FAULT_AT ?? 0);
+const pattern = process.env.FS_FAULT_PATH ? new RegExp(process.env.FS_FAULT_PATH) : undefined;
+const original = { ...fs };
+const paths = new Map();
+let count = 0;
+
+/** Counts a write to `targets`; answers true when this is the one to corrupt. */
+function write(targets) {
+  if (pattern && !targets.some((target) => pattern.test(String(target)))) return false;
+  count += 1;
+  if (count !== at) return false;
+  if (mode === 'kill') process.kill(process.pid, 'SIGKILL');
+  if (mode === 'fail') throw Object.assign(new Error(`ENOSPC: no space left on device, write '${targets[0]}'`), { code: 'ENOSPC' });
+  return mode === 'corrupt';
+}
+
+const wrap = (name, targetsOf) => {
+  fs[name] = function (...args) {
+    write(targetsOf(...args));
+    return original[name].apply(this, args);
+  };
+};
+for (const name of ['renameSync', 'linkSync', 'copyFileSync']) wrap(name, (from, to) => [from, to]);
+for (const name of ['unlinkSync', 'rmSync', 'rmdirSync', 'mkdirSync', 'mkdtempSync']) wrap(name, (path) => [path]);
+fs.openSync = function (path, flags = 'r', ...rest) {
+  if (/[wax+]/.test(String(flags))) write([path]);
+  const fd = original.openSync(path, flags, ...rest);
+  paths.set(fd, path);
+  return fd;
+};
+fs.writeSync = function (fd, data, ...rest) {
+  const bytes = Buffer.isBuffer(data) || ArrayBuffer.isView(data) ? data : Buffer.from(String(data));
+  const corrupt = write([paths.get(fd) ?? `fd ${fd}`]);
+  return original.writeSync(fd, corrupt ? Buffer.alloc(bytes.length, 0x5a) : data, ...rest);
+};
+fs.writeFileSync = function (path, data, ...rest) {
+  const corrupt = write([path]);
+  return original.writeFileSync(path, corrupt ? Buffer.alloc(Buffer.byteLength(data), 0x5a) : data, ...rest);
+};
+syncBuiltinESMExports();
+
+if (process.env.FS_FAULT_COUNT) {
+  process.on('exit', () => count > 0 && original.writeFileSync(process.env.FS_FAULT_COUNT, String(count)));
+}
