@@ -378,6 +378,29 @@ for (const [size, device] of DEVICES) {
     await context.close();
   });
 
+  test(`at ${size} under the emulated bars the simulated WhatsApp sheet keeps its buttons above the navigation bar, each 48 px tall`, async () => {
+    const { page, context, errors } = await openPhoneApp(env, { whatsapp: { installed: [] }, beforeLoad: (page) => emulateSystemBars(page, BARS) }, device);
+    await passSplash(page);
+    await tick(page, 1000);
+    await throughGate(page, PACK, 0);
+    await addButton(page).tap();
+    await tick(page, 1000);
+    await sheet(page).waitFor();
+    for (const name of ['Cancelar no WhatsApp simulado', 'Adicionar no WhatsApp simulado']) {
+      const button = await boxOf(page.getByRole('button', { name, exact: true }));
+      assert.equal(button.height, 48, `${name}: ${button.height} px tall`);
+      // The sheet's own 24 px bottom space lies above the bar, as the app's screens keep theirs.
+      assert.equal(button.bottom, navigationBarTop - 24, `${name} (${button.top}..${button.bottom}), navigation bar at ${navigationBarTop}`);
+    }
+    const { top } = await boxOf(sheet(page));
+    assert.ok(top >= BARS.top, `the sheet (top ${top}) starts below the status bar`);
+    await page.getByRole('button', { name: 'Adicionar no WhatsApp simulado', exact: true }).tap();
+    await tick(page, 1000);
+    assert.equal(await sheet(page).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test(`at ${size} the promo screens keep every control on the screen and no text under a control, and their clips fit the video box`, async () => {
     const { page, context, errors } = await openPhoneApp(env, { whatsapp: { installed: [] } }, device);
     await passSplash(page);
