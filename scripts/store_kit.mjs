@@ -19,6 +19,12 @@ export const STORE_PHONE = { viewport: { width: 360, height: 640 }, deviceScaleF
 // What a launcher shows of a layer before its mask: the middle 72 of 108 dp.
 const VISIBLE_DP = 72;
 const APP_TITLE = 'Mordavo Lintessara';
+/**
+ * The simulated WhatsApp's scene for the shots: a phone's answers, so that the version line reads as
+ * Android's, not the browser's that takes the shots. Set as the browser tests set a scene, in the page's
+ * stored state, so that no build of the app carries it.
+ */
+export const STORE_SCENE = { installed: [], platformVersion: 'Android 14' };
 
 const dataUrl = (file) => `data:image/${file.endsWith('.png') ? 'png' : 'webp'};base64,${readFileSync(file).toString('base64')}`;
 
@@ -66,8 +72,8 @@ const SCREENS = [
   ],
 ];
 
-async function phoneScreenshot(env, reach, shown) {
-  const { page, context, errors } = await openApp(sizedEnv(env, STORE_PHONE));
+async function phoneScreenshot(env, reach, shown, inspect) {
+  const { page, context, errors } = await openApp(sizedEnv(env, STORE_PHONE), { whatsapp: STORE_SCENE });
   try {
     await passSplash(page);
     await tick(page, 1000);
@@ -75,14 +81,18 @@ async function phoneScreenshot(env, reach, shown) {
     await tick(page, 1000);
     await shown(page).first().waitFor();
     if (errors.length > 0) throw new Error(`the page failed: ${errors.map(String).join('; ')}`);
+    await inspect(page);
     return await page.screenshot();
   } finally {
     await context.close();
   }
 }
 
-/** Writes the kit into `dir`, replacing what was there; answers the files written. */
-export async function writeStoreKit(env, dir = STORE_DIR) {
+/**
+ * Writes the kit into `dir`, replacing what was there; answers the files written. `inspect` sees each
+ * phone page, by its file name, just before its shot is taken.
+ */
+export async function writeStoreKit(env, dir = STORE_DIR, { inspect = async () => {} } = {}) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'phone'), { recursive: true });
   const written = [];
@@ -94,7 +104,7 @@ export async function writeStoreKit(env, dir = STORE_DIR) {
   };
   await save('icon-512.png', await storeIcon(), true);
   await save('feature-graphic.png', await featureGraphic(env.browser));
-  for (const [name, reach, shown] of SCREENS) await save(`phone/${name}.png`, await phoneScreenshot(env, reach, shown));
+  for (const [name, reach, shown] of SCREENS) await save(`phone/${name}.png`, await phoneScreenshot(env, reach, shown, (page) => inspect(`phone/${name}.png`, page)));
   return written;
 }
 
