@@ -51,18 +51,22 @@ function useTabOnScreen(pageWidth: RefObject<number>): boolean {
   const [lingering, setLingering] = useState(false);
   // Once the pager has reported a position, the position alone ends a move.
   const positionReported = useRef(false);
+  const [pagerReports, setPagerReports] = useState(false);
   const [wasFocused, setWasFocused] = useState(focused);
   const covered = navigation.getParent()?.isFocused() === false;
   if (focused !== wasFocused) {
     // Decided in the same render that loses focus, so the content never blinks out and back.
     setWasFocused(focused);
-    if (!focused) setLingering(!covered || PUSH_TRANSITION_REPORTED);
+    // Where the pager reports its position, what it last said stands: a swipe moves the focus only
+    // once its slide has ended, when the tab may have been out of view for a while.
+    if (!focused) setLingering((shown) => (!covered || PUSH_TRANSITION_REPORTED) && (!pagerReports || shown));
   }
 
   useEffect(() => {
     const ownIndex = () => navigation.getState().routes.findIndex((tab) => tab.key === route.key);
     const positionListener = position.addListener(({ value }) => {
       positionReported.current = true;
+      setPagerReports(true);
       setLingering(inView(value, ownIndex(), pageWidth.current, PixelRatio.get()));
     });
     const coverEnds: (() => void)[] = [];
