@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { openApp, openBrowser, passSplash, sizedEnv, throughGate, tick } from '../e2e/harness.mjs';
 import { launcherLayers, LAYER_DP } from './make_launcher_icon.mjs';
-import { exportApp } from './serve_web.mjs';
+import { exportStamped } from './serve_web.mjs';
 
 export const STORE_DIR = 'store-listing';
 export const ICON_PX = 512;
@@ -110,7 +110,8 @@ export async function writeStoreKit(env, dir = STORE_DIR, { inspect = async () =
 
 async function main() {
   const dist = process.env.WEB_DIST ?? 'dist';
-  if (process.env.REUSE_EXPORT !== '1') exportApp(dist, { stdio: ['ignore', 'ignore', 'inherit'] });
+  // Stamped, so that the next `npm run web` serves this export instead of making its own again.
+  if (process.env.REUSE_EXPORT !== '1') exportStamped(dist, { stdio: ['ignore', 'ignore', 'inherit'] });
   const env = await openBrowser();
   try {
     for (const file of await writeStoreKit(env)) console.log(join(STORE_DIR, file));
