@@ -266,12 +266,15 @@ describe('addStickerPack', () => {
 
   it('a listener that throws on a failed request is logged, not left as an unhandled rejection', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     new WhatsAppStickers().addStickerPack(() => {
       throw new Error('listener broke');
     }, '1', 'Pack');
     await settle();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('listener broke'));
+    expect(log.mock.calls).toEqual([['The Add request failed: MissingPluginException: No implementation found for method addStickerPack']]);
     warn.mockRestore();
+    log.mockRestore();
   });
 });
 
