@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openApp, openBrowser, passSplash, screenshot, throughGate, tick } from './harness.mjs';
+import { emulateSystemBars, openApp, openBrowser, openPhoneApp, passSplash, PHONE, screenshot, SMALL_PHONE, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
@@ -113,3 +113,33 @@ test('every answer of the simulated WhatsApp ends in its own message, or in none
     await context.close();
   }
 });
+
+for (const [size, device] of [
+  ['a 360 × 640 phone', SMALL_PHONE],
+  ['a 412 × 915 phone', PHONE],
+]) {
+  test(`on ${size}, an Add request that itself fails says the failure's message, not its code, and logs the code`, async () => {
+    const lines = [];
+    const { page, context, errors } = await openPhoneApp(
+      env,
+      {
+        whatsapp: { installed: [], failMethod: 'addStickerPack' },
+        beforeLoad: async (page) => {
+          page.on('console', (line) => lines.push(line.text()));
+          await emulateSystemBars(page, { top: 24, bottom: 48 });
+        },
+      },
+      device,
+    );
+    await passSplash(page);
+    await tick(page, 1000);
+    await throughGate(page, 'Mordavo Lintessara - Pacote 3', 0);
+    await addButton(page).tap();
+    await tick(page, 1000);
+    await page.getByText('Falha simulada de addStickerPack', { exact: true }).waitFor();
+    assert.equal(await page.getByText(/SIMULATED_FAILURE/).count(), 0);
+    assert.ok(lines.includes('The Add request failed: SIMULATED_FAILURE: Falha simulada de addStickerPack'), lines.join('\n'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

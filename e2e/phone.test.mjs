@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { emulateSystemBars, openApp, openBrowser, openPhoneApp, packCard, passSplash, PHONE, SMALL_PHONE, throughGate, tick } from './harness.mjs';
+import { emulateSystemBars, openApp, openBrowser, openPhoneApp, packCard, passSplash, PHONE, sizedEnv, SMALL_PHONE, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
@@ -378,6 +378,29 @@ for (const [size, device] of DEVICES) {
     await context.close();
   });
 
+  test(`at ${size} under the emulated bars the simulated WhatsApp sheet keeps its buttons above the navigation bar, each 48 px tall`, async () => {
+    const { page, context, errors } = await openPhoneApp(env, { whatsapp: { installed: [] }, beforeLoad: (page) => emulateSystemBars(page, BARS) }, device);
+    await passSplash(page);
+    await tick(page, 1000);
+    await throughGate(page, PACK, 0);
+    await addButton(page).tap();
+    await tick(page, 1000);
+    await sheet(page).waitFor();
+    for (const name of ['Cancelar no WhatsApp simulado', 'Adicionar no WhatsApp simulado']) {
+      const button = await boxOf(page.getByRole('button', { name, exact: true }));
+      assert.equal(button.height, 48, `${name}: ${button.height} px tall`);
+      // The sheet's own 24 px bottom space lies above the bar, as the app's screens keep theirs.
+      assert.equal(button.bottom, navigationBarTop - 24, `${name} (${button.top}..${button.bottom}), navigation bar at ${navigationBarTop}`);
+    }
+    const { top } = await boxOf(sheet(page));
+    assert.ok(top >= BARS.top, `the sheet (top ${top}) starts below the status bar`);
+    await page.getByRole('button', { name: 'Adicionar no WhatsApp simulado', exact: true }).tap();
+    await tick(page, 1000);
+    assert.equal(await sheet(page).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test(`at ${size} the promo screens keep every control on the screen and no text under a control, and their clips fit the video box`, async () => {
     const { page, context, errors } = await openPhoneApp(env, { whatsapp: { installed: [] } }, device);
     await passSplash(page);
@@ -436,6 +459,82 @@ for (const [size, device] of DEVICES) {
       return found;
     });
     assert.deepEqual(split, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+/** The bottom of the app bar that holds `locator`: the nearest ancestor painted in the bar's blue. */
+const appBarBottom = (locator) =>
+  locator.evaluate((element) => {
+    for (let up = element; up; up = up.parentElement) {
+      if (getComputedStyle(up).backgroundColor === 'rgb(33, 150, 243)') return up.getBoundingClientRect().bottom;
+    }
+    return null;
+  });
+
+for (const [size, device] of DEVICES) {
+  test(`at ${size} under the emulated bars the spacing holds: "Pacote:" 16 px below the app bar, the skip icon 8 px after its label, 48 px touch areas on the promo`, async () => {
+    const { page, context, errors } = await openPhoneApp(
+      env,
+      { whatsapp: { installed: [] }, beforeLoad: async (page) => Promise.all([emulateSystemBars(page, BARS), noVideo(page)]) },
+      device,
+    );
+    await passSplash(page);
+    await tick(page, 1000);
+    await throughGate(page, PACK, 0);
+    const heading = await boxOf(page.getByText('Pacote:  - Pacote 2', { exact: true }));
+    const bar = await appBarBottom(page.getByRole('button', { name: 'Voltar', exact: true }));
+    assert.equal(bar, BARS.top + 64);
+    assert.equal(heading.top - bar, 16, `"Pacote:" starts ${heading.top - bar} px below the app bar`);
+    await page.getByRole('button', { name: 'Voltar', exact: true }).tap();
+    await tick(page, 1000);
+
+    await throughGate(page, PACK, 1);
+    await tick(page, 8500);
+    // What a finger can press, not only what is drawn: the pressable element itself.
+    for (const [name, testID] of [
+      ['Pular anuncio', 'promo-skip'],
+      ['Download', 'promo-download'],
+    ]) {
+      const pressable = page.getByTestId(testID);
+      assert.equal(await pressable.getAttribute('role'), 'button', name);
+      const drawn = await boxOf(page.getByTestId(`${testID}-container`));
+      const touch = await boxOf(pressable);
+      assert.deepEqual([touch.height, touch.top, touch.width], [48, drawn.top, drawn.width], `${name}: touch area ${JSON.stringify(touch)}, drawn ${JSON.stringify(drawn)}`);
+    }
+    const icon = await boxOf(page.getByTestId('promo-skip-icon-container'));
+    const label = await textBoxOf(page.getByTestId('promo-skip-text'));
+    assert.equal(Math.round(icon.left - label.right), 8, `the skip icon starts ${icon.left - label.right} px after its label`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+for (const [size, device] of [
+  ['a 915 × 412 landscape phone', { viewport: { width: 915, height: 412 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 }],
+  ['a 1280 × 800 desktop', { viewport: { width: 1280, height: 800 } }],
+]) {
+  test(`on ${size} the promo screen lays out without overlap: video, skip, game line and download each clear of the others`, async () => {
+    const { page, context, errors } = await openApp(sizedEnv(env, device), { whatsapp: { installed: [] }, beforeLoad: noVideo });
+    await passSplash(page);
+    await tick(page, 1000);
+    await throughGate(page, PACK, 1);
+    await tick(page, 8500);
+    const boxes = {
+      video: await boxOf(page.getByTestId('promo-video')),
+      skip: await boxOf(page.getByTestId('promo-skip-container')),
+      line: await textBoxOf(page.getByText('Experimente o jogo Orbelune', { exact: true })),
+      download: await boxOf(page.getByTestId('promo-download-container')),
+    };
+    const names = Object.keys(boxes);
+    for (const [i, a] of names.entries()) {
+      for (const b of names.slice(i + 1)) assert.ok(!overlap(boxes[a], boxes[b]), `${a} ${JSON.stringify(boxes[a])} overlaps ${b} ${JSON.stringify(boxes[b])}`);
+    }
+    for (const [name, box] of Object.entries(boxes)) {
+      assert.ok(box.top >= 0 && box.bottom <= device.viewport.height && box.left >= 0 && box.right <= device.viewport.width, `${name} leaves the window: ${JSON.stringify(box)}`);
+    }
+    assert.deepEqual([boxes.skip.height, boxes.download.height], [48, 48]);
     assert.deepEqual(errors, []);
     await context.close();
   });

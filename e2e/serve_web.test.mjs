@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync, writeSync, mkdirSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, mock, test } from 'node:test';
 
-import { exportIsCurrent, exportWithProgress, parseOptions, sourceStamp, STAMP_FILE, startServer } from '../scripts/serve_web.mjs';
+import { exportIsCurrent, exportStamped, exportWithProgress, parseOptions, sourceStamp, STAMP_FILE, startServer } from '../scripts/serve_web.mjs';
 
 // The preview's server, on a folder of its own: a ten-byte "clip" and an index page.
 let dir;
@@ -319,37 +319,98 @@ describe('whether the export is up to date', () => {
 });
 
 describe('export progress', () => {
-  /** An export whose process the test ends, on a mocked clock; what it said so far in `said`. */
+  /** An export whose process the test ends, on a mocked clock; what it said so far in `said`, its log in `logFile`. */
   async function onMockClock(test) {
     mock.timers.enable({ apis: ['setInterval', 'Date'] });
+    const folder = mkdtempSync(join(tmpdir(), 'export-log-'));
     try {
       const child = new EventEmitter();
       const said = [];
-      const done = exportWithProgress('dist', { say: (line) => said.push(line), run: () => child });
-      await test({ child, said, done });
+      const logFile = join(folder, 'dist-export.log');
+      let output;
+      const done = exportWithProgress('dist', {
+        say: (line) => said.push(line),
+        logFile,
+        run: (_command, _args, { stdio }) => ((output = stdio[1]), child),
+      });
+      // What the export prints: its bundle line, then one line for each asset.
+      const print = (text) => writeSync(output, text);
+      await test({ child, said, done, logFile, print });
     } finally {
       mock.timers.reset();
+      rmSync(folder, { recursive: true });
     }
   }
 
-  test('says what it does at once, then every 5 s until the export ends', () =>
-    onMockClock(async ({ child, said, done }) => {
-      assert.deepEqual(said, ['Exporting the web build to dist/ (about half a minute)…']);
+  const EXPORT_OUTPUT = [
+    'Starting Metro Bundler',
+    '',
+    'Web Bundled 25585ms index.ts (699 modules)',
+    '',
+    '› Assets (99):',
+    ...Array.from({ length: 99 }, (_, i) => `assets/sticker_packs/1/${i}.webp (35KB)`),
+    '',
+    'Exported: dist',
+  ].join('\n');
+
+  test('says what it does at once, naming the log, then every 5 s, then one line of summary: nothing of the export itself', () =>
+    onMockClock(async ({ child, said, done, logFile, print }) => {
+      assert.deepEqual(said, [`Exporting the web build to dist/ (about half a minute; its full log goes to ${logFile})…`]);
       mock.timers.tick(4999);
       assert.equal(said.length, 1);
       mock.timers.tick(1);
       mock.timers.tick(5000);
+      print(EXPORT_OUTPUT);
+      mock.timers.tick(1000);
       child.emit('exit', 0, null);
       await done;
       mock.timers.tick(20000);
-      assert.deepEqual(said.slice(1), ['  still exporting, 5 s so far', '  still exporting, 10 s so far']);
+      assert.deepEqual(said.slice(1), [
+        '  still exporting, 5 s so far',
+        '  still exporting, 10 s so far',
+        `Exported in 11 s: Web Bundled 25585ms index.ts (699 modules), 99 assets (full log: ${logFile})`,
+      ]);
+      assert.equal(readFileSync(logFile, 'utf8'), EXPORT_OUTPUT);
     }));
 
-  test('a failed export rejects with its exit code, and stops the progress lines', () =>
-    onMockClock(async ({ child, said, done }) => {
+  test('a failed export rejects with its exit code, the log\'s name and its end, and stops the progress lines', () =>
+    onMockClock(async ({ child, said, done, logFile, print }) => {
+      print('Starting Metro Bundler\nSyntaxError: src/main.tsx: Unexpected token (3:4)\n');
       child.emit('exit', 1, null);
-      await assert.rejects(done, /the export failed \(exit code 1\)/);
+      await assert.rejects(done, (error) => {
+        assert.equal(error.message, `the export failed (exit code 1); the full log is ${logFile}, ending:\nStarting Metro Bundler\nSyntaxError: src/main.tsx: Unexpected token (3:4)`);
+        return true;
+      });
       mock.timers.tick(60000);
       assert.equal(said.length, 1);
     }));
+});
+
+describe('exports made by the other commands', () => {
+  let folder;
+  before(() => (folder = mkdtempSync(join(tmpdir(), 'export-stamped-'))));
+  after(() => rmSync(folder, { recursive: true }));
+  const fakeExport = (out) => {
+    mkdirSync(out, { recursive: true });
+    writeFileSync(join(out, 'index.html'), 'app');
+  };
+
+  test('leave the stamp of the sources they were made from, so the next npm run web serves them as they are', () => {
+    const out = join(folder, 'made');
+    exportStamped(out, { exportFn: fakeExport });
+    assert.equal(exportIsCurrent(out, sourceStamp()), true);
+  });
+
+  test('a failed export leaves no stamp, not even the one an earlier export left', () => {
+    const out = join(folder, 'failed');
+    exportStamped(out, { exportFn: fakeExport });
+    assert.throws(() => exportStamped(out, { exportFn: () => { throw new Error('export failed'); } }), /export failed/);
+    assert.equal(existsSync(join(out, STAMP_FILE)), false);
+    assert.equal(exportIsCurrent(out, sourceStamp()), false);
+  });
+
+  // The suite's runner exported just before these tests ran, unless it was told to reuse an export.
+  test('the browser suite\'s own export is current for npm run web', { skip: process.env.REUSE_EXPORT === '1' && 'the suite reused an export' }, () => {
+    assert.equal(exportIsCurrent(process.env.WEB_DIST ?? 'dist', sourceStamp()), true);
+  });
 });

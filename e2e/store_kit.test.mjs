@@ -13,10 +13,18 @@ import { openBrowser } from './harness.mjs';
 let env;
 let dir;
 let written;
+// What each phone shot shows as text, and the names of the browser that took it.
+const shownText = {};
+let browserNames;
 before(async () => {
   env = await openBrowser();
   dir = mkdtempSync(join(tmpdir(), 'store-kit-'));
-  written = await writeStoreKit(env, dir);
+  written = await writeStoreKit(env, dir, {
+    inspect: async (file, page) => {
+      shownText[file] = await page.evaluate(() => document.body.innerText);
+      browserNames ??= await page.evaluate(() => navigator.userAgentData?.brands.map((brand) => brand.brand) ?? []);
+    },
+  });
 }, { timeout: 120_000 });
 after(async () => {
   await env?.close();
@@ -67,4 +75,13 @@ test('each screenshot shows a screen of its own, not a blank or repeated page', 
     hashes.add(createHash('sha256').update(readFileSync(join(dir, file))).digest('hex'));
   }
   assert.equal(hashes.size, PHONE.length);
+});
+
+test('the shots show what a phone shows: the version line reads as Android\'s, and no text names a browser', () => {
+  assert.deepEqual(Object.keys(shownText), PHONE);
+  assert.match(shownText['phone/information.png'], /^Versão: Android 14$/m);
+  const browsers = ['Web', 'Chrome', 'Chromium', 'navegador', 'browser', ...browserNames.filter((name) => /^[A-Za-z ]+$/.test(name))];
+  for (const file of PHONE) {
+    for (const name of browsers) assert.ok(!new RegExp(`\\b${name}\\b`, 'i').test(shownText[file]), `${file} names "${name}"`);
+  }
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { SCREEN_SIZES, openApp, openBrowser, passSplash, sizedEnv, throughGate, tick } from './harness.mjs';
+import { emulateSystemBars, openApp, openBrowser, openPhoneApp, passSplash, PHONE, press, SCREEN_SIZES, sizedEnv, SMALL_PHONE, throughGate, tick } from './harness.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));
@@ -79,4 +79,51 @@ for (const [screen, device] of SCREEN_SIZES) {
       await context.close();
     }
   });
+}
+
+// The pager's slide eases towards its end: the catalogue is wholly out of view long before the
+// slide reports itself finished. A tab that was wholly out of view comes back new, however soon;
+// one tapped back while part of it still shows stays as it was.
+for (const [size, device] of [
+  ['a 360 × 640 phone', SMALL_PHONE],
+  ['a 412 × 915 phone', PHONE],
+]) {
+  for (const { after, want } of [
+    { after: 700, want: 'a new catalogue' },
+    { after: 800, want: 'a new catalogue' },
+    { after: 150, want: 'the same catalogue' },
+  ]) {
+    test(`on ${size}, a tap back on "Figurinhas" ${after} ms after leaving it returns to ${want}`, async () => {
+      const visits = [];
+      const { page, context, errors } = await openPhoneApp(
+        env,
+        {
+          whatsapp: { installed: [] },
+          beforeLoad: async (page) => {
+            page.on('console', (line) => line.text().startsWith('Valor do contador') && visits.push(line.text()));
+            await emulateSystemBars(page, { top: 24, bottom: 48 });
+          },
+        },
+        device,
+      );
+      await passSplash(page);
+      await tick(page, 1000);
+      assert.equal(visits.length, 1);
+      await press(page, page.getByRole('tab', { name: 'Informações' }));
+      await tick(page, after);
+      const shown = await catalogue(page).count();
+      await press(page, page.getByRole('tab', { name: 'Figurinhas' }));
+      await tick(page, 1500);
+      assert.deepEqual(await present(page), { catalogue: true, information: false });
+      if (want === 'a new catalogue') {
+        assert.equal(shown, 0, `${after} ms after leaving, the catalogue is out of view and dropped`);
+        assert.equal(visits.length, 2, 'the new catalogue counts a visit of its own');
+      } else {
+        assert.equal(shown, 1, 'mid-slide the catalogue still shows');
+        assert.equal(visits.length, 1, 'the catalogue that never left view counts no second visit');
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 }

@@ -5,11 +5,12 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportApp } from './serve_web.mjs';
+import { exportStamped } from './serve_web.mjs';
 
 const dist = process.env.WEB_DIST ?? 'dist';
 if (process.env.REUSE_EXPORT !== '1' || !existsSync(join(dist, 'index.html'))) {
-  exportApp(dist, { stdio: ['ignore', 'ignore', 'inherit'] });
+  // Stamped, so that the next `npm run web` serves this export instead of making its own again.
+  exportStamped(dist, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 const files = readdirSync('e2e').filter((f) => f.endsWith('.test.mjs')).map((f) => `e2e/${f}`);
 const only = process.argv.slice(2);

@@ -4,7 +4,7 @@
 //   WEB_DIST=<folder>  the export to serve (default dist)
 import { createServer } from 'node:http';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { execFileSync, spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
@@ -76,23 +76,58 @@ export function exportIsCurrent(dist, stamp) {
 }
 
 /**
- * Exports with a line of progress every `everyMs`: the export prints nothing of its own for most of
- * its half minute when its output is not a terminal. Resolves when done, rejects when it fails.
+ * Exports into `outputDir` and leaves there the stamp of the sources it was made from, so that the
+ * next `npm run web` serves it as it is. The stamp is taken before the export starts (a source
+ * edited meanwhile makes the export out of date) and removed first, so a failed export leaves none.
  */
-export function exportWithProgress(outputDir, { say = console.log, everyMs = 5000, run = spawn } = {}) {
+export function exportStamped(outputDir, { exportFn = exportApp, stamp = sourceStamp(), ...options } = {}) {
+  rmSync(join(outputDir, STAMP_FILE), { force: true });
+  exportFn(outputDir, options);
+  writeFileSync(join(outputDir, STAMP_FILE), stamp);
+}
+
+/** Where the export's own output goes while the preview starts: beside the export, not in it. */
+export const exportLogFor = (outputDir) => `${outputDir.replace(/[/\\]+$/, '')}-export.log`;
+
+/** The export's summary in one line, from its log: the bundle line and the count of assets. */
+export function exportSummary(log) {
+  const bundled = /^Web Bundled .*$/m.exec(log)?.[0];
+  const assets = /Assets \((\d+)\)/.exec(log)?.[1];
+  return [bundled ?? 'Exported', assets === undefined ? null : `${assets} assets`].filter(Boolean).join(', ');
+}
+
+/**
+ * Exports with a line of progress every `everyMs`: the export prints nothing of its own for most of
+ * its half minute when its output is not a terminal, and a line for each of its hundred assets when
+ * it ends. Its output goes to `logFile`, which the first line names; the end is said in one line.
+ * Resolves when done, rejects when it fails, with the end of the log in the message.
+ */
+export function exportWithProgress(outputDir, { say = console.log, everyMs = 5000, run = spawn, logFile = exportLogFor(outputDir) } = {}) {
   const started = Date.now();
-  say(`Exporting the web build to ${outputDir}/ (about half a minute)…`);
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  say(`Exporting the web build to ${outputDir}/ (about half a minute; its full log goes to ${logFile})…`);
+  const log = openSync(logFile, 'w');
+  const readLog = () => readFileSync(logFile, 'utf8');
   return new Promise((done, fail) => {
-    const child = run('npx', exportArgs('web', outputDir), { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...EXPORT_ENV } });
-    const timer = setInterval(() => say(`  still exporting, ${Math.round((Date.now() - started) / 1000)} s so far`), everyMs);
-    child.on('error', (error) => {
+    const child = run('npx', exportArgs('web', outputDir), { stdio: ['ignore', log, log], env: { ...process.env, ...EXPORT_ENV } });
+    const timer = setInterval(() => say(`  still exporting, ${seconds()} s so far`), everyMs);
+    const end = () => {
       clearInterval(timer);
+      closeSync(log);
+    };
+    child.on('error', (error) => {
+      end();
       fail(error);
     });
     child.on('exit', (code, signal) => {
-      clearInterval(timer);
-      if (code === 0) done();
-      else fail(new Error(`the export failed (${signal ?? `exit code ${code}`})`));
+      end();
+      if (code === 0) {
+        say(`Exported in ${seconds()} s: ${exportSummary(readLog())} (full log: ${logFile})`);
+        done();
+      } else {
+        const tail = readLog().trimEnd().split('\n').slice(-15).join('\n');
+        fail(new Error(`the export failed (${signal ?? `exit code ${code}`}); the full log is ${logFile}${tail ? `, ending:\n${tail}` : ''}`));
+      }
     });
   });
 }
@@ -261,6 +296,7 @@ async function main() {
     console.log(`${dist}/ is up to date with the sources: serving it as it is (npm run web -- --rebuild exports again).`);
   } else if (mustExport) {
     try {
+      rmSync(join(dist, STAMP_FILE), { force: true });
       await exportWithProgress(dist);
     } catch (error) {
       console.error(`Could not export the web build: ${error.message}`);

@@ -10,7 +10,7 @@ import sharp from 'sharp';
 import { openApp, openBrowser, passSplash, sizedEnv, throughGate, tick } from '../e2e/harness.mjs';
 import { APP_TITLE } from '../src/setting_rules.js';
 import { launcherLayers, LAYER_DP } from './make_launcher_icon.mjs';
-import { exportApp } from './serve_web.mjs';
+import { exportStamped } from './serve_web.mjs';
 
 export const STORE_DIR = 'store-listing';
 export const ICON_PX = 512;
@@ -19,6 +19,12 @@ export const FEATURE = { width: 1024, height: 500 };
 export const STORE_PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 // What a launcher shows of a layer before its mask: the middle 72 of 108 dp.
 const VISIBLE_DP = 72;
+/**
+ * The simulated WhatsApp's scene for the shots: a phone's answers, so that the version line reads as
+ * Android's, not the browser's that takes the shots. Set as the browser tests set a scene, in the page's
+ * stored state, so that no build of the app carries it.
+ */
+export const STORE_SCENE = { installed: [], platformVersion: 'Android 14' };
 
 const dataUrl = (file) => `data:image/${file.endsWith('.png') ? 'png' : 'webp'};base64,${readFileSync(file).toString('base64')}`;
 
@@ -66,8 +72,8 @@ const SCREENS = [
   ],
 ];
 
-async function phoneScreenshot(env, reach, shown) {
-  const { page, context, errors } = await openApp(sizedEnv(env, STORE_PHONE));
+async function phoneScreenshot(env, reach, shown, inspect) {
+  const { page, context, errors } = await openApp(sizedEnv(env, STORE_PHONE), { whatsapp: STORE_SCENE });
   try {
     await passSplash(page);
     await tick(page, 1000);
@@ -75,14 +81,18 @@ async function phoneScreenshot(env, reach, shown) {
     await tick(page, 1000);
     await shown(page).first().waitFor();
     if (errors.length > 0) throw new Error(`the page failed: ${errors.map(String).join('; ')}`);
+    await inspect(page);
     return await page.screenshot();
   } finally {
     await context.close();
   }
 }
 
-/** Writes the kit into `dir`, replacing what was there; answers the files written. */
-export async function writeStoreKit(env, dir = STORE_DIR) {
+/**
+ * Writes the kit into `dir`, replacing what was there; answers the files written. `inspect` sees each
+ * phone page, by its file name, just before its shot is taken.
+ */
+export async function writeStoreKit(env, dir = STORE_DIR, { inspect = async () => {} } = {}) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'phone'), { recursive: true });
   const written = [];
@@ -94,13 +104,14 @@ export async function writeStoreKit(env, dir = STORE_DIR) {
   };
   await save('icon-512.png', await storeIcon(), true);
   await save('feature-graphic.png', await featureGraphic(env.browser));
-  for (const [name, reach, shown] of SCREENS) await save(`phone/${name}.png`, await phoneScreenshot(env, reach, shown));
+  for (const [name, reach, shown] of SCREENS) await save(`phone/${name}.png`, await phoneScreenshot(env, reach, shown, (page) => inspect(`phone/${name}.png`, page)));
   return written;
 }
 
 async function main() {
   const dist = process.env.WEB_DIST ?? 'dist';
-  if (process.env.REUSE_EXPORT !== '1') exportApp(dist, { stdio: ['ignore', 'ignore', 'inherit'] });
+  // Stamped, so that the next `npm run web` serves this export instead of making its own again.
+  if (process.env.REUSE_EXPORT !== '1') exportStamped(dist, { stdio: ['ignore', 'ignore', 'inherit'] });
   const env = await openBrowser();
   try {
     for (const file of await writeStoreKit(env)) console.log(join(STORE_DIR, file));

@@ -131,17 +131,29 @@ describe('home tabs', () => {
 // Where the pager reports its position to JavaScript (the web's pager): fractional while it moves.
 describe('a tab at a pager position', () => {
   it.each([
-    [0, 0, true],
-    [0, 1, false],
-    [0.3, 0, true],
-    [0.3, 1, true],
-    [0.999, 0, true],
-    [1, 0, false],
-    [1, 1, true],
-    [1.2, 0, false],
-    [1.2, 1, true],
-  ])('at %p, tab %p is in view: %p', (position, index, expected) => {
-    expect(inView(position, index)).toBe(expected);
+    { position: 0, index: 0, want: true },
+    { position: 0, index: 1, want: false },
+    { position: 0.3, index: 0, want: true },
+    { position: 0.3, index: 1, want: true },
+    { position: 0.999, index: 0, want: true },
+    { position: 1, index: 0, want: false },
+    { position: 1, index: 1, want: true },
+    { position: 1.2, index: 0, want: false },
+    { position: 1.2, index: 1, want: true },
+  ])('at $position with no width known, tab $index is in view: $want', ({ position, index, want }) => {
+    expect(inView(position, index)).toBe(want);
+  });
+
+  // A 412 px page on a screen of 2.625 device pixels a px: half a device pixel is 0.19 px of page.
+  it.each([
+    { position: 0.99, index: 0, want: true },
+    { position: 0.9995, index: 0, want: true },
+    { position: 0.9996, index: 0, want: false },
+    { position: 0.99995, index: 0, want: false },
+    { position: 0.0004, index: 1, want: false },
+    { position: 0.0005, index: 1, want: true },
+  ])('at $position on a 412 px page, tab $index is in view: $want', ({ position, index, want }) => {
+    expect(inView(position, index, 412, 2.625)).toBe(want);
   });
 });
 

@@ -5,8 +5,8 @@ import {
 } from '@react-navigation/material-top-tabs';
 import { type NavigationProp, type ParamListBase, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ComponentType, type RefObject, useEffect, useRef, useState } from 'react';
+import { PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Appbar } from './paper';
 
 import { MessageHost } from './widgets/bottom_message';
@@ -25,9 +25,15 @@ const Tabs = createMaterialTopTabNavigator<TabParamList>();
 type TabNavigation = MaterialTopTabNavigationProp<TabParamList>;
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'addListener' | 'getParent'>;
 
-/** Whether a pager at `position` (fractional while it moves) shows any part of the tab at `index`. */
-export function inView(position: number, index: number): boolean {
-  return Math.abs(position - index) < 1;
+/**
+ * Whether a pager at `position` (fractional while it moves) shows any part of the tab at `index`,
+ * its pages `pageWidth` px wide on a screen of `pixelRatio` device pixels a px. A strip narrower
+ * than half a device pixel lights no pixel: the tab is out of view, though the pager's slide, which
+ * eases towards its end, has not yet reported itself finished. Without a width, any strip counts.
+ */
+export function inView(position: number, index: number, pageWidth = 0, pixelRatio = 1): boolean {
+  const shownPart = 1 - Math.abs(position - index);
+  return pageWidth > 0 ? shownPart * pageWidth * pixelRatio >= 0.5 : shownPart > 0;
 }
 
 /**
@@ -37,7 +43,7 @@ export function inView(position: number, index: number): boolean {
  * JS-driven pager) the position decides; where it is driven natively, the pager's coming to rest
  * (`swipeEnd`) ends the move. A cover ends with the push transition's end (`transitionEnd`).
  */
-function useTabOnScreen(): boolean {
+function useTabOnScreen(pageWidth: RefObject<number>): boolean {
   const navigation = useNavigation<TabNavigation>();
   const route = useRoute();
   const focused = useIsFocused();
@@ -45,19 +51,23 @@ function useTabOnScreen(): boolean {
   const [lingering, setLingering] = useState(false);
   // Once the pager has reported a position, the position alone ends a move.
   const positionReported = useRef(false);
+  const [pagerReports, setPagerReports] = useState(false);
   const [wasFocused, setWasFocused] = useState(focused);
   const covered = navigation.getParent()?.isFocused() === false;
   if (focused !== wasFocused) {
     // Decided in the same render that loses focus, so the content never blinks out and back.
     setWasFocused(focused);
-    if (!focused) setLingering(!covered || PUSH_TRANSITION_REPORTED);
+    // Where the pager reports its position, what it last said stands: a swipe moves the focus only
+    // once its slide has ended, when the tab may have been out of view for a while.
+    if (!focused) setLingering((shown) => (!covered || PUSH_TRANSITION_REPORTED) && (!pagerReports || shown));
   }
 
   useEffect(() => {
     const ownIndex = () => navigation.getState().routes.findIndex((tab) => tab.key === route.key);
     const positionListener = position.addListener(({ value }) => {
       positionReported.current = true;
-      setLingering(inView(value, ownIndex()));
+      setPagerReports(true);
+      setLingering(inView(value, ownIndex(), pageWidth.current, PixelRatio.get()));
     });
     const coverEnds: (() => void)[] = [];
     for (let above = navigation.getParent<AnyNavigation>(); above; above = above.getParent<AnyNavigation>()) {
@@ -78,7 +88,7 @@ function useTabOnScreen(): boolean {
       position.removeListener(positionListener);
       unsubscribe.forEach((stop) => stop());
     };
-  }, [navigation, route.key, position]);
+  }, [navigation, route.key, position, pageWidth]);
 
   // The web's stack has no push transition: a covered home shows no tab, whatever the pager
   // reported before the cover (a position update queued then can still land after it).
@@ -91,8 +101,13 @@ function useTabOnScreen(): boolean {
  */
 function onlyWhileOnScreen(Content: ComponentType) {
   return function TabOnScreen() {
-    const onScreen = useTabOnScreen();
-    return <View style={styles.fill}>{onScreen && <Content />}</View>;
+    const pageWidth = useRef(0);
+    const onScreen = useTabOnScreen(pageWidth);
+    return (
+      <View style={styles.fill} onLayout={(event) => (pageWidth.current = event.nativeEvent.layout.width)}>
+        {onScreen && <Content />}
+      </View>
+    );
   };
 }
 

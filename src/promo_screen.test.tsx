@@ -357,6 +357,9 @@ describe('small screens', () => {
     ['412 × 915 under a status bar and a gesture bar', { width: 412, height: 915 - 24 - 24 }, LINE],
     ['a desktop window', { width: 1280, height: 720 }, LINE],
     ['360 × 640 with the line wrapped', { width: 360, height: 640 }, 2 * LINE],
+    ['360 × 640 under the bars with the line wrapped', { width: 360, height: 640 - 24 - 48 }, 2 * LINE],
+    ['a 915 × 412 landscape window', { width: 915, height: 412 }, LINE],
+    ['a 915 × 412 landscape window under a status bar', { width: 915, height: 412 - 24 }, LINE],
   ];
 
   it.each(frames)('at %s no control leaves the screen and no text lies under a control', (_case, frame, lineHeight) => {
@@ -366,6 +369,17 @@ describe('small screens', () => {
     expect(download.top).toBeGreaterThanOrEqual(line.top + lineHeight);
     expect(download.top + download.height).toBeLessThanOrEqual(frame.height);
     expect([skip.height, download.height]).toEqual([48, 48]);
+  });
+
+  it.each([
+    { frame: { width: 915, height: 412 }, want: { skipTop: 412 - 48 - LINE - 48, lineTop: 412 - 48 - LINE, downloadTop: 412 - 48, videoHeight: 412 - 48 - LINE - 48 - 20 * 0.412 - 10 * 0.412 } },
+    { frame: { width: 412, height: 915 }, want: { skipTop: 780 * 0.915, lineTop: 860 * 0.915, downloadTop: 860 * 0.915 + LINE, videoHeight: 750 * 0.915 } },
+  ])('at $frame.width × $frame.height the controls stack at skip $want.skipTop, and the video ends above them', ({ frame, want }) => {
+    const { skip, line, download, videoHeight } = placeControls(frame, LINE);
+    expect({ skipTop: skip.top, lineTop: line.top, downloadTop: download.top, videoHeight }).toEqual(
+      Object.fromEntries(Object.entries(want).map(([key, px]) => [key, expect.closeTo(px, 6)])),
+    );
+    expect(10 * (frame.height / 1000) + videoHeight).toBeLessThanOrEqual(skip.top);
   });
 
   it('keeps every place at its thousandths where they fit', () => {

@@ -10,7 +10,7 @@ import { video } from './platform/video';
 import type { VideoPlayerHandle } from './platform/video_types';
 import { logFailure } from './log';
 import { openStoreLink } from './store_link';
-import { colors, sizes } from './theme';
+import { colors, sizes, theme } from './theme';
 
 /** What sets one promo screen apart from the other. */
 export interface PromoValues {
@@ -42,7 +42,13 @@ const layout = {
   // The skip label's own margins, narrower than an outlined button's 24 so that the countdown
   // label fits beside the left 550·W on a 360 px screen.
   skipLabelMargin: 12,
+  // Between the skip label and its icon, Material's 8 px; the toolkit pulls the icon 16 px into the
+  // label's margin on that side.
+  skipLabelToIcon: 8 + 16,
 } as const;
+
+// The outlined buttons' corners, as the toolkit rounds them for this theme.
+const buttonRadius = 5 * theme.roundness;
 
 export interface Frame {
   width: number;
@@ -53,6 +59,8 @@ export interface ControlPlaces {
   skip: { left: number; top: number; maxWidth: number; height: number };
   line: { top: number; paddingHorizontal: number };
   download: { left: number; right: number; top: number; height: number };
+  /** The video box's height: its 750·H, or less where the controls had to rise into it. */
+  videoHeight: number;
 }
 
 /**
@@ -60,20 +68,27 @@ export interface ControlPlaces {
  * bars), given the game line's height (one line until it is laid out). Each takes its place in
  * thousandths of the frame; on a short screen, where those places would overlap (a 360 × 640 phone
  * leaves the line 13 px above the download button), the line starts below the skip control and the
- * download button below the line, and the button never leaves the frame. The skip control never
- * runs past the right edge.
+ * download button below the line. Where even that stack would run off the frame (a wrapped line under
+ * the system bars, or the preview in a landscape window, 412 px high), the stack rises to end at the
+ * frame's bottom and the video box ends that much higher, so that nothing lies over anything. The
+ * skip control never runs past the right edge.
  */
 export function placeControls(frame: Frame, lineHeight: number): ControlPlaces {
   const H = frame.height / 1000;
   const W = frame.width / 1000;
   const target = sizes.touchTarget;
-  const skip = { left: layout.skipLeft * W, top: layout.skipTop * H, maxWidth: frame.width - layout.skipLeft * W, height: target };
-  const lineTop = Math.max(layout.lineTop * H, skip.top + skip.height);
+  const stack = target + lineHeight + target;
+  const skipTop = Math.min(layout.skipTop * H, frame.height - stack);
+  const skip = { left: layout.skipLeft * W, top: skipTop, maxWidth: frame.width - layout.skipLeft * W, height: target };
+  const lineTop = Math.min(Math.max(layout.lineTop * H, skip.top + skip.height), frame.height - target - lineHeight);
   const downloadTop = Math.min(Math.max(layout.downloadTop * H, lineTop + lineHeight), frame.height - target);
+  // The gap the thousandths leave between the video and the skip control.
+  const videoGap = (layout.skipTop - layout.videoTop - layout.videoHeight) * H;
   return {
     skip,
     line: { top: lineTop, paddingHorizontal: layout.linePaddingH * H },
     download: { left: layout.downloadSide * W, right: layout.downloadSide * W, top: downloadTop, height: target },
+    videoHeight: Math.min(layout.videoHeight * H, skip.top - videoGap - layout.videoTop * H),
   };
 }
 
@@ -146,7 +161,7 @@ export function PromoScreen({ values, routeKey, params }: Props) {
   const W = frame.width / 1000;
   const places = placeControls(frame, lineHeight);
 
-  const videoBox = { top: layout.videoTop * H, right: layout.videoRightH * H, height: layout.videoHeight * H, width: layout.videoWidth * W };
+  const videoBox = { top: layout.videoTop * H, right: layout.videoRightH * H, height: places.videoHeight, width: layout.videoWidth * W };
   // The view itself gets the box's size: in the browser a <video> keeps the clip's own pixel size
   // otherwise, and stretching it to fill the box only acts on the element's own size.
   const videoSize = { width: videoBox.width, height: videoBox.height };
@@ -185,8 +200,8 @@ export function PromoScreen({ values, routeKey, params }: Props) {
               onPress={skip}
               icon={skippable ? 'skip-next' : undefined}
               textColor={colors.nearWhite}
-              contentStyle={[styles.iconAfterLabel, { height: places.skip.height - 2 * layout.skipBorderWidth }]}
-              labelStyle={styles.skipLabel}
+              contentStyle={[styles.iconAfterLabel, styles.skipOutline, { height: places.skip.height }]}
+              labelStyle={[styles.skipLabel, skippable && styles.skipLabelBeforeIcon]}
               style={[styles.skip, places.skip]}
               accessibilityLabel={skipLabel}
               testID="promo-skip"
@@ -205,7 +220,7 @@ export function PromoScreen({ values, routeKey, params }: Props) {
               onPress={download}
               textColor={colors.nearWhite}
               buttonColor={colors.downloadBlue}
-              contentStyle={{ height: places.download.height - 2 * layout.downloadBorderWidth }}
+              contentStyle={[styles.downloadOutline, { height: places.download.height }]}
               style={[styles.download, places.download]}
               accessibilityLabel={values.downloadLabel}
               testID="promo-download"
@@ -225,18 +240,14 @@ const styles = StyleSheet.create({
   videoBox: { position: 'absolute', backgroundColor: colors.black, overflow: 'hidden' },
   videoView: { position: 'absolute', top: 0, left: 0 },
   hidden: { opacity: 0 },
-  skip: {
-    position: 'absolute',
-    backgroundColor: 'transparent',
-    borderColor: colors.skipBorder,
-    borderWidth: layout.skipBorderWidth,
-  },
+  // The outlines are drawn inside the pressable part, not around it: a border on the button's outer
+  // box would be taken from its touch area, leaving it under 48 px.
+  skip: { position: 'absolute', backgroundColor: 'transparent', borderWidth: 0 },
+  skipOutline: { borderColor: colors.skipBorder, borderWidth: layout.skipBorderWidth, borderRadius: buttonRadius },
   iconAfterLabel: { flexDirection: 'row-reverse' },
   skipLabel: { marginHorizontal: layout.skipLabelMargin },
+  skipLabelBeforeIcon: { marginRight: layout.skipLabelToIcon },
   gameLine: { position: 'absolute', left: 0, color: colors.nearWhite, lineHeight: sizes.promoLine },
-  download: {
-    position: 'absolute',
-    borderColor: colors.downloadBlue,
-    borderWidth: layout.downloadBorderWidth,
-  },
+  download: { position: 'absolute', borderWidth: 0 },
+  downloadOutline: { borderColor: colors.downloadBlue, borderWidth: layout.downloadBorderWidth, borderRadius: buttonRadius },
 });

@@ -166,6 +166,7 @@ describe('who receives outcomes', () => {
 
 describe('addStickerPack', () => {
   const warnings = captureConsole('warn');
+  const log = captureConsole();
 
   it('sends the three-entry map naming the consumer edition, in order, and returns before any reply', async () => {
     let answered = false;
@@ -200,44 +201,61 @@ describe('addStickerPack', () => {
     }
   }
 
-  // Each way the request itself can fail ends in exactly one ERROR outcome that says what it was.
-  it.each<[string, () => unknown, string]>([
-    ['an error reply', () => new PlatformException('invalid_argument', 'addStickerPack: "name" is empty', null), 'invalid_argument: addStickerPack: "name" is empty'],
-    ['an error reply without a message', () => new PlatformException('ERR_UNEXPECTED'), 'ERR_UNEXPECTED'],
-    ['no native handler', () => new MissingPluginException('No implementation found for method addStickerPack'), 'MissingPluginException: No implementation found for method addStickerPack'],
-    ['a type error', () => new TypeError('a list cannot carry null'), 'TypeError: a list cannot carry null'],
-    ['a thrown text', () => 'bridge gone', 'bridge gone'],
-  ])('a failed request (%s) reaches the callback as one ERROR, without an unhandled rejection', async (_label, failure, text) => {
-    WatchedReply.rejectionHandled = false;
-    const invoke = jest
-      .spyOn(stickerChannel, 'invokeMethod')
-      .mockImplementation(() => new WatchedReply((_resolve, reject) => reject(failure())));
-    const callback = jest.fn();
+  // Each way the request itself can fail ends in exactly one ERROR outcome. The user reads the
+  // failure's own message; its code or kind, which means something to a developer only, goes to the log.
+  describe('a failed request', () => {
+    it.each([
+      {
+        input: 'an error reply',
+        failure: () => new PlatformException('SIMULATED_FAILURE', 'Falha simulada de addStickerPack', null),
+        want: 'Falha simulada de addStickerPack',
+        logged: 'SIMULATED_FAILURE: Falha simulada de addStickerPack',
+      },
+      { input: 'an error reply without a message', failure: () => new PlatformException('ERR_UNEXPECTED'), want: 'ERR_UNEXPECTED', logged: 'ERR_UNEXPECTED' },
+      { input: 'an error reply with an empty message', failure: () => new PlatformException('ERR_EMPTY', ''), want: 'ERR_EMPTY', logged: 'ERR_EMPTY' },
+      {
+        input: 'no native handler',
+        failure: () => new MissingPluginException('No implementation found for method addStickerPack'),
+        want: 'No implementation found for method addStickerPack',
+        logged: 'MissingPluginException: No implementation found for method addStickerPack',
+      },
+      { input: 'a type error', failure: () => new TypeError('a list cannot carry null'), want: 'a list cannot carry null', logged: 'TypeError: a list cannot carry null' },
+      { input: 'an error without a message', failure: () => new RangeError(), want: 'RangeError', logged: 'RangeError' },
+      { input: 'a thrown text', failure: () => 'bridge gone', want: 'bridge gone', logged: null },
+    ])('($input) shows "$want" and reaches the callback as one ERROR, without an unhandled rejection', async ({ failure, want, logged }) => {
+      WatchedReply.rejectionHandled = false;
+      const invoke = jest
+        .spyOn(stickerChannel, 'invokeMethod')
+        .mockImplementation(() => new WatchedReply((_resolve, reject) => reject(failure())));
+      const callback = jest.fn();
 
-    expect(() => new WhatsAppStickers().addStickerPack(callback, '1', 'Pack')).not.toThrow();
-    expect(callback).not.toHaveBeenCalled();
-    await settle();
+      expect(() => new WhatsAppStickers().addStickerPack(callback, '1', 'Pack')).not.toThrow();
+      expect(callback).not.toHaveBeenCalled();
+      await settle();
 
-    expect(invoke).toHaveBeenCalledTimes(1);
-    expect(WatchedReply.rejectionHandled).toBe(true);
-    expect(callback.mock.calls).toEqual([[StickerPackResult.ERROR, false, { error: text }]]);
-    // The handler was registered all the same; a later outcome still arrives.
-    await fakeNative.callApp('onSuccess', { action: 'cancelled', result: false });
-    expect(callback).toHaveBeenLastCalledWith(StickerPackResult.CANCELLED, false);
-    invoke.mockRestore();
-  });
-
-  it('a channel that throws at once is an ERROR outcome too, delivered after the call returned', async () => {
-    const invoke = jest.spyOn(stickerChannel, 'invokeMethod').mockImplementation(() => {
-      throw new Error('bridge gone');
+      expect(invoke).toHaveBeenCalledTimes(1);
+      expect(WatchedReply.rejectionHandled).toBe(true);
+      expect(callback.mock.calls).toEqual([[StickerPackResult.ERROR, false, { error: want }]]);
+      expect(log.lines()).toEqual(logged === null ? [] : [`The Add request failed: ${logged}`]);
+      // The handler was registered all the same; a later outcome still arrives.
+      await fakeNative.callApp('onSuccess', { action: 'cancelled', result: false });
+      expect(callback).toHaveBeenLastCalledWith(StickerPackResult.CANCELLED, false);
+      invoke.mockRestore();
     });
-    const callback = jest.fn();
-    expect(() => new WhatsAppStickers().addStickerPack(callback, '1', 'Pack')).not.toThrow();
-    expect(fakeNative.hasHandler).toBe(true);
-    expect(callback).not.toHaveBeenCalled();
-    await settle();
-    expect(callback.mock.calls).toEqual([[StickerPackResult.ERROR, false, { error: 'Error: bridge gone' }]]);
-    invoke.mockRestore();
+
+    it('a channel that throws at once is an ERROR outcome too, delivered after the call returned', async () => {
+      const invoke = jest.spyOn(stickerChannel, 'invokeMethod').mockImplementation(() => {
+        throw new Error('bridge gone');
+      });
+      const callback = jest.fn();
+      expect(() => new WhatsAppStickers().addStickerPack(callback, '1', 'Pack')).not.toThrow();
+      expect(fakeNative.hasHandler).toBe(true);
+      expect(callback).not.toHaveBeenCalled();
+      await settle();
+      expect(callback.mock.calls).toEqual([[StickerPackResult.ERROR, false, { error: 'bridge gone' }]]);
+      expect(log.lines()).toEqual(['The Add request failed: Error: bridge gone']);
+      invoke.mockRestore();
+    });
   });
 
   it('a request taken by the native side is no outcome: only its later call is', async () => {
@@ -255,6 +273,7 @@ describe('addStickerPack', () => {
     }, '1', 'Pack');
     await settle();
     expect(warnings.lines()).toEqual([expect.stringContaining('listener broke')]);
+    expect(log.lines()).toEqual(['The Add request failed: MissingPluginException: No implementation found for method addStickerPack']);
   });
 });
 

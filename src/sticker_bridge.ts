@@ -89,11 +89,18 @@ function argumentMap(call: MethodCall): { [key: string]: ChannelValue } {
   return argument;
 }
 
-/** What the user is told of a request that failed: the failure's code or kind, then its message. */
+/**
+ * What the user is told of a request that failed: the failure's own message, which is written for
+ * people; its code or kind is for developers and goes to the log. A failure without a message of its
+ * own is told by its code alone.
+ */
 function failureText(error: unknown): string {
-  if (error instanceof PlatformException) return error.message === error.code ? error.code : `${error.code}: ${error.message}`;
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
+  if (!(error instanceof Error)) return String(error);
+  const code = error instanceof PlatformException ? error.code : error.name;
+  // A PlatformException made without a message carries its code as the message.
+  const message = error.message === code ? '' : error.message;
+  console.log(`The Add request failed: ${message ? `${code}: ${message}` : code}`);
+  return message || code;
 }
 
 /** An outcome that belongs to no Add request of this run is logged once with what came, and shown nowhere. */

@@ -44,6 +44,8 @@ export const sizes = {
   dialogMaxWidth: 560,
   // One line of the promo screen's game line, known before it is measured.
   promoLine: 20,
+  // The pack screen's "Pacote:" line below the app bar (Material's 8 px grid).
+  headingGap: 16,
   infoLogo: 200,
   infoTopGap: 40,
   infoSmallGap: 10,

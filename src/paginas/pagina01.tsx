@@ -186,7 +186,8 @@ export function Pagina01({ route }: { route: { params: PackParams } }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: colors.primary },
-  heading: { textAlign: 'center' },
+  // Clear of the app bar by Material's 16 px; the grid below keeps its own spacing.
+  heading: { textAlign: 'center', marginTop: sizes.headingGap },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   rowGap: { marginBottom: sizes.tileRowGap },
   tile: { width: sizes.tile, height: sizes.tile, alignItems: 'center', justifyContent: 'center' },

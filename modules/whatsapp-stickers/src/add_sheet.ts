@@ -20,8 +20,10 @@ function element<K extends keyof HTMLElementTagNameMap>(
 const buttonStyle: Partial<CSSStyleDeclaration> = {
   font: 'inherit',
   fontWeight: '600',
-  padding: '10px 20px',
-  borderRadius: '20px',
+  // A finger's 48 px, as every touch target of the app has.
+  minHeight: '48px',
+  padding: '0 24px',
+  borderRadius: '24px',
   cursor: 'pointer',
   minWidth: '110px',
 };
@@ -73,6 +75,9 @@ export function askToAdd(packName: string, backButton: SheetBackButton | null): 
       display: 'flex',
       alignItems: 'flex-end',
       justifyContent: 'center',
+      // Under the status bar the sheet may not grow; the backdrop still dims the whole screen.
+      paddingTop: 'env(safe-area-inset-top, 0px)',
+      boxSizing: 'border-box',
       fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
     });
     backdrop.dataset.simulatedWhatsapp = 'sheet';
@@ -85,7 +90,9 @@ export function askToAdd(packName: string, backButton: SheetBackButton | null): 
       maxHeight: '100%',
       overflowY: 'auto',
       borderRadius: '16px 16px 0 0',
-      padding: '16px 20px 24px',
+      // Edge to edge, WhatsApp's sheet keeps its content clear of the system bars as the app does.
+      padding:
+        '16px calc(24px + env(safe-area-inset-right, 0px)) calc(24px + env(safe-area-inset-bottom, 0px)) calc(24px + env(safe-area-inset-left, 0px))',
       boxSizing: 'border-box',
       boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.3)',
     });
@@ -111,19 +118,19 @@ export function askToAdd(packName: string, backButton: SheetBackButton | null): 
     );
     badge.id = 'simulated-whatsapp-badge';
 
-    const title = element('h2', { fontSize: '20px', margin: '14px 0 6px' }, 'Adicionar ao WhatsApp?');
+    const title = element('h2', { fontSize: '20px', margin: '16px 0 8px' }, 'Adicionar ao WhatsApp?');
     title.id = 'simulated-whatsapp-title';
 
-    const pack = element('p', { fontSize: '16px', margin: '0 0 6px', fontWeight: '600' }, packName);
+    const pack = element('p', { fontSize: '16px', margin: '0 0 8px', fontWeight: '600' }, packName);
     pack.id = 'simulated-whatsapp-pack';
 
     const note = element(
       'p',
-      { fontSize: '13px', margin: '0 0 18px', color: '#3B4A54' },
+      { fontSize: '13px', margin: '0 0 24px', color: '#3B4A54' },
       'Prévia no navegador: nenhum WhatsApp de verdade é usado.',
     );
 
-    const actions = element('div', { display: 'flex', justifyContent: 'flex-end', gap: '12px' });
+    const actions = element('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px' });
     const cancel = element(
       'button',
       { ...buttonStyle, background: '#FFFFFF', color: GREEN, border: `2px solid ${GREEN}` },

@@ -35,6 +35,8 @@ describe('stored state', () => {
     ['an unknown outcome', '{"addOutcome":"maybe","consumer":false}', { consumer: false }, [/"addOutcome".*"maybe"/]],
     ['a number for failMethod', '{"failMethod":3}', {}, [/"failMethod".*3/]],
     ['a failMethod that no call has, kept', '{"failMethod":"getVersion"}', { failMethod: 'getVersion' }, [/"getVersion" is no method/]],
+    ['a version of its own, as a phone reports it', '{"platformVersion":"Android 14"}', { platformVersion: 'Android 14' }, []],
+    ['a number for platformVersion', '{"platformVersion":14,"business":true}', { business: true }, [/"platformVersion".*14/]],
   ])('%s', (_label, raw, expected, warnings) => {
     const warn = jest.fn();
     expect(parseState(raw, warn)).toEqual({ ...DEFAULT_STATE, ...expected });
@@ -137,6 +139,7 @@ describe('the simulated native side', () => {
 
   it.each<[string, object | undefined, string, unknown]>([
     ['version', undefined, 'getPlatformVersion', 'Web Chrome 156'],
+    ['version set in the scene', { platformVersion: 'Android 14' }, 'getPlatformVersion', 'Android 14'],
     ['defaults: consumer edition only', undefined, 'isWhatsAppInstalled', true],
     ['consumer by default', undefined, 'isWhatsAppConsumerAppInstalled', true],
     ['no business by default', undefined, 'isWhatsAppSmbAppInstalled', false],

@@ -24,6 +24,8 @@ export interface SimulatedState {
   installed: string[];
   addOutcome: AddOutcome;
   failMethod: string | null;
+  /** What getPlatformVersion answers; null for the browser's own name and version. */
+  platformVersion: string | null;
 }
 
 export const DEFAULT_STATE: Readonly<SimulatedState> = Object.freeze({
@@ -32,6 +34,7 @@ export const DEFAULT_STATE: Readonly<SimulatedState> = Object.freeze({
   installed: [],
   addOutcome: 'ask',
   failMethod: null,
+  platformVersion: null,
 });
 
 export const MISSING_WHATSAPP_TEXT = 'O WhatsApp não está instalado neste aparelho.';
@@ -92,6 +95,10 @@ export function parseState(raw: string | null, warn: Warn): SimulatedState {
   } else if (failMethod !== undefined && failMethod !== null) {
     wrong('failMethod', 'a method name or null');
   }
+
+  const platformVersion = stored.platformVersion;
+  if (typeof platformVersion === 'string') state.platformVersion = platformVersion;
+  else if (platformVersion !== undefined && platformVersion !== null) wrong('platformVersion', 'a text or null');
   return state;
 }
 
@@ -204,7 +211,7 @@ export class SimulatedWhatsApp {
     const entries = isRecord(argument) ? argument : {};
     switch (method) {
       case 'getPlatformVersion':
-        return { kind: 'success', value: platformVersionFor(this.deps.userAgent) };
+        return { kind: 'success', value: state.platformVersion ?? platformVersionFor(this.deps.userAgent) };
       case 'isWhatsAppInstalled':
         return { kind: 'success', value: state.consumer || state.business };
       case 'isWhatsAppConsumerAppInstalled':
