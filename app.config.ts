@@ -1,9 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { requireOwnAdIds } from './config/production_ad_ids';
-import { APP_TITLE, buildSetting } from './src/setting_rules';
-import { SPLASH_BACKGROUND } from './src/splash_background';
-import defaults from './src/settings_defaults.json';
+import { APP_TITLE, buildSetting } from './src/core/setting_rules';
+import { SPLASH_BACKGROUND } from './src/core/splash_background';
+import defaults from './src/core/settings_defaults.json';
 
 const appId = buildSetting('appId', defaults, process.env);
 // The ad network's app id (with "~"), not an ad unit id; a missing one crashes the app at launch.
@@ -32,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: SPLASH_BACKGROUND,
   android: {
     package: appId,
-    // Drawn from the logo by scripts/make_launcher_icon.mjs; Android 8+ masks the layers to the
+    // Drawn from the logo by scripts/generate/make_launcher_icon.mjs; Android 8+ masks the layers to the
     // launcher's shape and Android 13+ tints the monochrome one for themed icons.
     adaptiveIcon: {
       foregroundImage: './assets/launcher/foreground.png',

@@ -12,11 +12,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    // Paper's index drags whole namespaces into the bundle; src/paper.ts imports component by component.
+    // Paper's index drags whole namespaces into the bundle; src/core/paper.ts imports component by component.
     files: ['src/**', 'test/**'],
-    ignores: ['src/paper.ts'],
+    ignores: ['src/core/paper.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'react-native-paper', message: "Import from src/paper.ts." }] }],
+      'no-restricted-imports': ['error', { paths: [{ name: 'react-native-paper', message: "Import from src/core/paper.ts." }] }],
     },
   },
   {

@@ -8,8 +8,8 @@ import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 
-import { exportApp } from '../scripts/serve_web.mjs';
-import { openApp, openBrowser, openPhoneApp, packCard, passSplash, SMALL_PHONE, throughGate, tick } from './harness.mjs';
+import { exportApp } from '../scripts/preview/serve_web.mjs';
+import { openApp, openBrowser, openPhoneApp, packCard, passSplash, SMALL_PHONE, throughGate, tick } from '../scripts/preview/browser.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FILES = ['app.config.ts', 'babel.config.js', 'index.ts', 'metro.config.js', 'package.json', 'tsconfig.json'];
@@ -36,8 +36,8 @@ before(async () => {
     await sharp({ create: { width: 300 + 40 * i, height: 260, channels: 4, background: { r, g, b, alpha: 1 } } }).png().toFile(join(pictures, `${i}.png`));
   }
   writeFileSync(join(pictures, 'emojis.json'), JSON.stringify(Object.fromEntries(COLOURS.map((_, i) => [`${i}.png`, ['🐱']]))));
-  execFileSync(process.execPath, ['scripts/pack.mjs', 'add', pictures, '--title', TITLE], { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] });
-  identifier = JSON.parse(readFileSync(join(tree, 'src/packs.json'), 'utf8')).packs.at(-1).identifier;
+  execFileSync(process.execPath, ['scripts/publish/pack.mjs', 'add', pictures, '--title', TITLE], { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] });
+  identifier = JSON.parse(readFileSync(join(tree, 'src/core/packs.json'), 'utf8')).packs.at(-1).identifier;
 
   exportApp(join(tree, 'out'), { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] });
   process.env.WEB_DIST = join(tree, 'out');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test as plainTest } from 'node:test';
 
-import { accessibilityViolations, openApp, openBrowser, passSplash, screenshot, tick, throughGate } from './harness.mjs';
+import { accessibilityViolations, openApp, openBrowser, passSplash, screenshot, tick, throughGate } from '../scripts/preview/browser.mjs';
 
 const test = (name, run) => plainTest(name, { timeout: 60_000 }, run);
 

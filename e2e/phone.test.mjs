@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { emulateSystemBars, openApp, openBrowser, openPhoneApp, packCard, passSplash, PHONE, sizedEnv, SMALL_PHONE, throughGate, tick } from './harness.mjs';
+import { emulateSystemBars, openApp, openBrowser, openPhoneApp, packCard, passSplash, PHONE, sizedEnv, SMALL_PHONE, throughGate, tick } from '../scripts/preview/browser.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));

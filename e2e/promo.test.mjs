@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
-import { openApp, openBrowser, passSplash, screenshot, throughGate, tick } from './harness.mjs';
+import { openApp, openBrowser, passSplash, screenshot, throughGate, tick } from '../scripts/preview/browser.mjs';
 
 let env;
 before(async () => (env = await openBrowser()));

@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import sharp from 'sharp';
 
-import { writeStoreKit } from '../scripts/store_kit.mjs';
-import { openBrowser } from './harness.mjs';
+import { writeStoreKit } from '../scripts/publish/store_kit.mjs';
+import { openBrowser } from '../scripts/preview/browser.mjs';
 
 let env;
 let dir;

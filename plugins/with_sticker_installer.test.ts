@@ -43,7 +43,7 @@ interface StickerInstallerPlugin {
 
 const plugin = require('./with_sticker_installer') as StickerInstallerPlugin;
 const catalogue = plugin.readCatalogue(ROOT);
-const defaults = require('../src/settings_defaults.json') as { appId: string; storeHost: string; channelPrefix: string };
+const defaults = require('../src/core/settings_defaults.json') as { appId: string; storeHost: string; channelPrefix: string };
 
 
 function manifest(): Manifest {
@@ -152,7 +152,7 @@ describe('copying the pack files', () => {
     const root = project(['1/00.webp', '1/02.webp']);
     const assets = path.join(root, 'out');
     expect(() => plugin.writeStickerAssets(root, assets, description)).toThrow(
-      'Sticker installer: 2 file(s) listed in src/packs.json are missing from assets/sticker_packs: 1/tray.png, 1/01.webp',
+      'Sticker installer: 2 file(s) listed in src/core/packs.json are missing from assets/sticker_packs: 1/tray.png, 1/01.webp',
     );
     expect(fs.existsSync(assets)).toBe(false);
   });
@@ -214,7 +214,7 @@ describe('prebuild of the Android project', () => {
     for (const [i, width] of [40, 50, 60].entries()) {
       await sharp({ create: { width, height: 30, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 1 } } }).png().toFile(path.join(folder, `${i}.png`));
     }
-    const added = spawnSync(process.execPath, ['scripts/pack.mjs', 'add', folder, '--title', 'Mordavo Lintessara - Bichos'], { cwd: root, encoding: 'utf8' });
+    const added = spawnSync(process.execPath, ['scripts/publish/pack.mjs', 'add', folder, '--title', 'Mordavo Lintessara - Bichos'], { cwd: root, encoding: 'utf8' });
     expect({ status: added.status, stderr: added.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
   }
 

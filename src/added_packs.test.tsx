@@ -3,11 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeAds } from '../test/fakes/ads';
 import { fakeNative } from '../test/fakes/channel';
 import { advance, packScreenFakes, renderHome, rootRoutes } from '../test/render';
-import { pushOnRoot } from './navigation';
+import { pushOnRoot } from './core/navigation';
 
 // The table as it stands after the publisher's pack command added two packs after the seven.
-jest.mock('./packs.json', () => {
-  const actual = jest.requireActual('./packs.json');
+jest.mock('./core/packs.json', () => {
+  const actual = jest.requireActual('./core/packs.json');
   const added = (identifier: string, count: number) => ({
     identifier,
     title: `Mordavo Lintessara - Bichos ${identifier}`,

@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootParamList } from './navigation';
-import { PromoScreen, type PromoValues } from './promo_screen';
-import { settings, storeListingLink } from './settings';
+import type { RootParamList } from './core/navigation';
+import { PromoScreen, type PromoValues } from './widgets/promo_screen';
+import { settings, storeListingLink } from './core/settings';
 
 export const anuncioMeu02Values: PromoValues = {
   videoUrl: settings.trivantaVideoUrl,

@@ -5,7 +5,7 @@ import { captureConsole } from '../test/console';
 import { fakeNative } from '../test/fakes/channel';
 import { fakeVideo } from '../test/fakes/video';
 import { advance, type Insets, NO_INSETS, renderHome } from '../test/render';
-import { pushOnRoot } from './navigation';
+import { pushOnRoot } from './core/navigation';
 
 // The app draws under the status and navigation bars: whatever meets an edge keeps clear of them.
 

@@ -6,7 +6,7 @@ import { mountedPager } from '../test/fakes/pager_view';
 import { fakeBackButton } from '../test/fakes/back_button';
 import { advance, hostsWithHandler, openDialog, pressBack, renderHome, rootRoutes } from '../test/render';
 import { inView } from './home_page';
-import { rootNavigation } from './navigation';
+import { rootNavigation } from './core/navigation';
 
 // The screens behind these tests log their start-up work; none of it is what these tests look at.
 captureConsole();

@@ -2,14 +2,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { assetSource } from './assets';
-import { LOGO } from './packs';
+import { assetSource } from './core/assets';
+import { LOGO } from './core/packs';
 import { adsConsent } from './platform/ads';
 import { PlatformException } from './platform/channel_types';
-import { APP_TITLE } from './settings';
+import { APP_TITLE } from './core/settings';
 import { WhatsAppStickers } from './sticker_bridge';
-import { logFailure } from './log';
-import { colors, sizes } from './theme';
+import { logFailure } from './core/log';
+import { colors, sizes } from './core/theme';
 
 export const UNKNOWN_VERSION = 'Unknown';
 export const FAILED_VERSION = 'Failed to get platform version.';

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { PaperProvider } from './paper';
+import { PaperProvider } from './core/paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AnuncioMeu } from './anuncio_meu01';
@@ -11,13 +11,13 @@ import { MessageHost } from './widgets/bottom_message';
 import { DialogHost } from './widgets/dialogs';
 import { HomePage } from './home_page';
 import { paperSettings } from './widgets/icons';
-import { packRouteOptions, rootNavigation, type RootParamList } from './navigation';
+import { packRouteOptions, rootNavigation, type RootParamList } from './core/navigation';
 import { Pagina01 } from './paginas/pagina01';
 import { adsConsent, adsSdk } from './platform/ads';
-import { APP_TITLE } from './settings';
+import { APP_TITLE } from './core/settings';
 import { SplashScreem } from './splash_screen';
 import { answerOutcomesFromStart } from './sticker_bridge';
-import { navigationTheme, theme } from './theme';
+import { navigationTheme, theme } from './core/theme';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 

@@ -7,7 +7,7 @@ import { fakeNative } from '../test/fakes/channel';
 import { fakePreferences } from '../test/fakes/preferences';
 import { fakeVideo } from '../test/fakes/video';
 import { advance, renderHome, rootRoutes } from '../test/render';
-import { rootNavigation } from './navigation';
+import { rootNavigation } from './core/navigation';
 import { captureConsole } from '../test/console';
 
 // Whatever a screen registers with the platform must go when the screen goes: a round trip from

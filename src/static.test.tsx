@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { rootNavigation } from './navigation';
+import { rootNavigation } from './core/navigation';
 import { fakeAds } from '../test/fakes/ads';
 import { fakeNative } from '../test/fakes/channel';
 import { fakePreferences } from '../test/fakes/preferences';
@@ -8,8 +8,8 @@ import { advance, renderHome, rootRoutes } from '../test/render';
 import { captureConsole } from '../test/console';
 
 // The app's own seven, whatever packs a publisher's pack command has added after them.
-jest.mock('./packs.json', () => {
-  const actual = jest.requireActual('./packs.json');
+jest.mock('./core/packs.json', () => {
+  const actual = jest.requireActual('./core/packs.json');
   return { ...actual, packs: actual.packs.slice(0, 7) };
 });
 

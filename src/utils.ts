@@ -1,4 +1,4 @@
-import { logFailure } from './log';
+import { logFailure } from './core/log';
 import { StickerPackResult } from './sticker_bridge';
 
 export const CANCELLED_TEXT = 'Cancelled Sticker Pack Install';

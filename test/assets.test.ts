@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import limits from '../modules/whatsapp-stickers/whatsapp_limits.json';
-import catalogue from '../src/packs.json';
-import { BACKGROUND, LOGO, createPackTable, stickerPath } from '../src/packs';
+import catalogue from '../src/core/packs.json';
+import { BACKGROUND, LOGO, createPackTable, stickerPath } from '../src/core/packs';
 
 const ROOT = join(__dirname, '..', 'assets');
 const { staticLimit: STATIC_LIMIT, animatedLimit: ANIMATED_LIMIT, trayLimit: TRAY_LIMIT } = limits;
@@ -22,13 +22,13 @@ type Headers =
 
 /**
  * What the pack rules read from each file's headers, as the pack command checks them: a WebP whose
- * container holds together, else a PNG, else why neither. scripts/pack_rules.mjs is an ES module
+ * container holds together, else a PNG, else why neither. scripts/publish/pack_rules.mjs is an ES module
  * that jest cannot load, so node reads them all in one run.
  */
 function readHeaders(paths: string[]): Record<string, Headers> {
   const script = `
     import { readFileSync } from 'node:fs';
-    import { readPng, readWebp } from './scripts/pack_rules.mjs';
+    import { readPng, readWebp } from './scripts/publish/pack_rules.mjs';
     function headers(bytes) {
       try {
         return { format: 'webp', ...readWebp(bytes) };

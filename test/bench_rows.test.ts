@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 
 import limits from '../modules/whatsapp-stickers/whatsapp_limits.json';
 
-// scripts/bench_rows.mjs is an ES module that jest cannot load; node runs it on a made-up catalogue.
+// scripts/measure/bench_rows.mjs is an ES module that jest cannot load; node runs it on a made-up catalogue.
 const root = resolve(__dirname, '..');
 const KB = 1024;
 
@@ -13,7 +13,7 @@ type Verdict = { measure: string; budget: number; ok: boolean };
 
 function verdicts(packs: Pack[]): Verdict[] {
   const script = `
-    import { rowOk, stickerRows } from './scripts/bench_rows.mjs';
+    import { rowOk, stickerRows } from './scripts/measure/bench_rows.mjs';
     const [packs, limits] = JSON.parse(process.argv[1]);
     const catalogue = packs.map((pack) => ({ ...pack, stickers: pack.sizes.map((bytes) => ({ bytes })) }));
     const rows = stickerRows(catalogue, (pack, sticker) => sticker.bytes, limits);

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-// scripts/check_prereqs.mjs is an ES module that jest cannot load; node runs it with made-up machines.
+// scripts/preview/check_prereqs.mjs is an ES module that jest cannot load; node runs it with made-up machines.
 const root = resolve(__dirname, '..');
 
 type Machine = { commands: string[]; files: string[]; jdk?: number; packageJson: object; env: Record<string, string> };
@@ -25,7 +25,7 @@ const complete: Machine = {
 
 function check(machines: Machine[]): { missing: Row[]; message: string }[] {
   const script = `
-    import { missingPrerequisites, describeMissing } from './scripts/check_prereqs.mjs';
+    import { missingPrerequisites, describeMissing } from './scripts/preview/check_prereqs.mjs';
     const machines = JSON.parse(process.argv[1]);
     const results = machines.map((m) => {
       const missing = missingPrerequisites({
@@ -94,7 +94,7 @@ describe('prerequisite check', () => {
     const bin = mkdtempSync(join(tmpdir(), 'prereqs-'));
     try {
       symlinkSync(process.execPath, join(bin, 'node'));
-      return spawnSync(join(bin, 'node'), ['scripts/check_prereqs.mjs', ...args], { cwd: root, encoding: 'utf8', env: { NODE_ENV: 'test', PATH: bin, ...env } });
+      return spawnSync(join(bin, 'node'), ['scripts/preview/check_prereqs.mjs', ...args], { cwd: root, encoding: 'utf8', env: { NODE_ENV: 'test', PATH: bin, ...env } });
     } finally {
       rmSync(bin, { recursive: true, force: true });
     }

@@ -57,7 +57,7 @@ describe('the launcher icon layers', () => {
   it('are what the script draws from the logo as it is now', async () => {
     const out = mkdtempSync(join(tmpdir(), 'launcher-'));
     try {
-      execFileSync(process.execPath, ['scripts/make_launcher_icon.mjs', '--out', out], { cwd: ROOT });
+      execFileSync(process.execPath, ['scripts/generate/make_launcher_icon.mjs', '--out', out], { cwd: ROOT });
       for (const name of ['foreground', 'background', 'monochrome']) {
         const [drawn, committed] = await Promise.all([rgba(join(out, `${name}.png`)), layer(name)]);
         expect({ name, same: drawn.data.equals(committed.data) }).toEqual({ name, same: true });

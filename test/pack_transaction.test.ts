@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { commandEnv, folder, inBatches, leftovers, pack, packWithFaults, pictures, project, treeState } from './pack/fixture';
 
 const TITLE = 'Mordavo Lintessara - Bichos';
-const packsOf = (dir: string) => JSON.parse(readFileSync(join(dir, 'src/packs.json'), 'utf8')).packs as { identifier: string }[];
+const packsOf = (dir: string) => JSON.parse(readFileSync(join(dir, 'src/core/packs.json'), 'utf8')).packs as { identifier: string }[];
 
 /** The number of writes the command makes, counted by the preload. */
 async function writesOf(dir: string, args: string[]) {
@@ -31,7 +31,7 @@ async function stoppedAtEveryWrite(base: string, args: string[]) {
     Array.from({ length: writes }, (_, i) => async () => {
       const dir = project(base);
       const run = await packWithFaults(dir, args, { FS_FAULT: 'kill', FS_FAULT_AT: String(i + 1) });
-      const after = spawnSync(process.execPath, ['scripts/pack.mjs', 'check'], { cwd: dir, encoding: 'utf8', env: commandEnv({ UV_THREADPOOL_SIZE: '4' }) });
+      const after = spawnSync(process.execPath, ['scripts/publish/pack.mjs', 'check'], { cwd: dir, encoding: 'utf8', env: commandEnv({ UV_THREADPOOL_SIZE: '4' }) });
       const state = treeState(dir);
       return {
         at: i + 1,
@@ -106,7 +106,7 @@ describe('the lock', () => {
     const lock = JSON.stringify({ pid: process.pid, command: 'replace 2 /home/ana/cactos', since: '2025-05-01T10:00:00.000Z' });
     writeFileSync(join(dir, 'assets/.pack-lock'), lock);
     const old = treeState(dir);
-    const run = spawnSync(process.execPath, ['scripts/pack.mjs', 'add', join(dir, 'in/three'), '--title', TITLE], { cwd: dir, encoding: 'utf8', env: commandEnv() });
+    const run = spawnSync(process.execPath, ['scripts/publish/pack.mjs', 'add', join(dir, 'in/three'), '--title', TITLE], { cwd: dir, encoding: 'utf8', env: commandEnv() });
     expect({ status: run.status, stderr: run.stderr }).toEqual({
       status: 1,
       stderr: `the tree is in use by "npm run pack -- replace 2 /home/ana/cactos" (process ${process.pid}, since 2025-05-01T10:00:00.000Z); run this again when it ends\n`,
@@ -129,7 +129,7 @@ describe('the lock', () => {
     await pictures(folder(dir, 'b'), 4, 'b');
     const start = (name: string, title: string) =>
       new Promise<{ status: number | null; stderr: string }>((done) => {
-        const child = spawn(process.execPath, ['scripts/pack.mjs', 'add', join(dir, 'in', name), '--title', title], { cwd: dir, env: commandEnv() });
+        const child = spawn(process.execPath, ['scripts/publish/pack.mjs', 'add', join(dir, 'in', name), '--title', title], { cwd: dir, env: commandEnv() });
         let stderr = '';
         child.stderr.on('data', (chunk) => (stderr += chunk));
         child.on('close', (status) => done({ status, stderr }));

@@ -17,9 +17,9 @@ export function tempDir(): string {
 }
 afterAll(() => temporary.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'src/settings_defaults.json', 'src/setting_rules.js', 'src/splash_background.js', 'src/packs.json'];
+const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'src/core/settings_defaults.json', 'src/core/setting_rules.js', 'src/core/splash_background.js', 'src/core/packs.json'];
 // What the pack command needs, for tests that add a pack to the copy.
-const PACK_COMMAND = ['scripts/pack.mjs', 'scripts/pack_rules.mjs', 'scripts/pack_pictures.mjs', 'scripts/pack_tree.mjs', 'src/pack_grids.js', 'scripts/asset_map.mjs', 'scripts/whatsapp_limits.mjs', 'src/generated/sticker_assets.ts'];
+const PACK_COMMAND = ['scripts/publish/pack.mjs', 'scripts/publish/pack_rules.mjs', 'scripts/publish/pack_pictures.mjs', 'scripts/publish/pack_tree.mjs', 'src/core/pack_grids.js', 'scripts/generate/asset_map.mjs', 'scripts/generate/whatsapp_limits.mjs', 'src/generated/sticker_assets.ts'];
 
 interface StickerFiles {
   readCatalogue(root: string): unknown;

@@ -4,10 +4,10 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { showDialog } from '../src/widgets/dialogs';
 import { App } from '../src/main';
-import { rootNavigation } from '../src/navigation';
+import { rootNavigation } from '../src/core/navigation';
 import { SPLASH_MS } from '../src/splash_screen';
 import { fakeNative } from './fakes/channel';
-import { Dialog } from '../src/paper';
+import { Dialog } from '../src/core/paper';
 import { fakeBackButton } from './fakes/back_button';
 import { captureConsole } from './console';
 

@@ -1,6 +1,6 @@
-import { MD3LightTheme } from '../src/paper';
+import { MD3LightTheme } from '../src/core/paper';
 
-import { colors } from '../src/theme';
+import { colors } from '../src/core/theme';
 
 type ColorLib = (value?: unknown) => any;
 

@@ -6,7 +6,7 @@ import { fakeNative } from '../../test/fakes/channel';
 import { fakePreferences } from '../../test/fakes/preferences';
 import { fakeShare } from '../../test/fakes/share';
 import { advance, packScreenFakes, pressBack, renderHome, rootRoutes } from '../../test/render';
-import { pushOnRoot, rootNavigation } from '../navigation';
+import { pushOnRoot, rootNavigation } from '../core/navigation';
 import { StickerPackResult } from '../sticker_bridge';
 import { PackScreenState, displayedTitle } from './pagina01';
 

@@ -2,20 +2,20 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Appbar, FAB, Text } from '../paper';
+import { Appbar, FAB, Text } from '../core/paper';
 
 import { AssetImage } from '../platform/asset_image';
-import { assetSource } from '../assets';
+import { assetSource } from '../core/assets';
 import { AboveMessage, useBottomMessage } from '../widgets/bottom_message';
-import { resetToFreshHome, type PackParams } from '../navigation';
-import { fixedGrid, ROWS_10, ROWS_11, ROWS_21 } from '../pack_grids';
-import { addedPackCount, BACKGROUND, stickerPath } from '../packs';
+import { resetToFreshHome, type PackParams } from '../core/navigation';
+import { fixedGrid, ROWS_10, ROWS_11, ROWS_21 } from '../core/pack_grids';
+import { addedPackCount, BACKGROUND, stickerPath } from '../core/packs';
 import { backButton } from '../platform/back_button';
-import { APP_TITLE } from '../settings';
+import { APP_TITLE } from '../core/settings';
 import { appBarAction, ShareAction } from '../widgets/share_action';
 import { type ResultCallback, WhatsAppStickers } from '../sticker_bridge';
-import { logFailure } from '../log';
-import { colors, sizes } from '../theme';
+import { logFailure } from '../core/log';
+import { colors, sizes } from '../core/theme';
 import { MetodosGenericos } from '../util/metodos_genericos';
 import { processResponse } from '../utils';
 

@@ -1,11 +1,11 @@
-import { Dialog, Text } from '../paper';
+import { Dialog, Text } from '../core/paper';
 
 import { AppDialog, DialogButton, showDialog, type DialogHandle } from '../widgets/dialogs';
 import { obtainPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences_types';
-import { settings, storeListingLink } from '../settings';
-import { logFailure } from '../log';
-import { openStoreLink } from '../store_link';
+import { settings, storeListingLink } from '../core/settings';
+import { logFailure } from '../core/log';
+import { openStoreLink } from '../core/store_link';
 
 const COUNTER = 'counter';
 const JA_AVALIOU = 'ja avaliou';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { fakeNative } from '../../test/fakes/channel';
 import { fakeShare } from '../../test/fakes/share';
 import { advance, NO_INSETS, renderHome, packScreenFakes } from '../../test/render';
-import { pushOnRoot, rootNavigation } from '../navigation';
+import { pushOnRoot, rootNavigation } from '../core/navigation';
 
 const PACK = { title: 'Mordavo Lintessara - Pacote 2', identifier: '2' };
 const CANCELLED = 'Cancelled Sticker Pack Install';

@@ -1,12 +1,12 @@
-import { Appbar } from '../paper';
+import { Appbar } from '../core/paper';
 
 import { useBottomMessage } from './bottom_message';
 import { shareSheet } from '../platform/share';
-import { APP_TITLE, settings, storeListingLink } from '../settings';
-import { logFailure } from '../log';
+import { APP_TITLE, settings, storeListingLink } from '../core/settings';
+import { logFailure } from '../core/log';
 import { StyleSheet } from 'react-native';
 
-import { colors, sizes } from '../theme';
+import { colors, sizes } from '../core/theme';
 
 export const shareText = () => APP_TITLE + '. Confira nosso app em ' + storeListingLink(settings.appId);
 

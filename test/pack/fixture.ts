@@ -8,16 +8,16 @@ import sharp from 'sharp';
 
 export const ROOT = resolve(__dirname, '../..');
 const COPIED = [
-  'src/packs.json',
+  'src/core/packs.json',
   'src/generated',
-  'src/pack_grids.js',
-  'src/setting_rules.js',
-  'scripts/pack.mjs',
-  'scripts/pack_rules.mjs',
-  'scripts/pack_pictures.mjs',
-  'scripts/pack_tree.mjs',
-  'scripts/asset_map.mjs',
-  'scripts/whatsapp_limits.mjs',
+  'src/core/pack_grids.js',
+  'src/core/setting_rules.js',
+  'scripts/publish/pack.mjs',
+  'scripts/publish/pack_rules.mjs',
+  'scripts/publish/pack_pictures.mjs',
+  'scripts/publish/pack_tree.mjs',
+  'scripts/generate/asset_map.mjs',
+  'scripts/generate/whatsapp_limits.mjs',
   'modules/whatsapp-stickers/whatsapp_limits.json',
   'modules/whatsapp-stickers/whatsapp_packages.json',
   'assets/sticker_packs',
@@ -49,7 +49,7 @@ export function commandEnv(extra: Record<string, string> = {}): NodeJS.ProcessEn
 export const leftovers = (dir: string) => readdirSync(join(dir, 'assets')).filter((name) => name.startsWith('.pack'));
 
 export function pack(dir: string, args: string[], env: Record<string, string> = {}) {
-  const run = spawnSync(process.execPath, ['scripts/pack.mjs', ...args], { cwd: dir, encoding: 'utf8', env: commandEnv(env) });
+  const run = spawnSync(process.execPath, ['scripts/publish/pack.mjs', ...args], { cwd: dir, encoding: 'utf8', env: commandEnv(env) });
   expect({ args, leftovers: leftovers(dir) }).toEqual({ args, leftovers: [] });
   return run;
 }
@@ -57,7 +57,7 @@ export function pack(dir: string, args: string[], env: Record<string, string> = 
 /** The command with the fault preload, answering how it ended. */
 export function packWithFaults(dir: string, args: string[], env: Record<string, string>) {
   return new Promise<{ status: number | null; signal: NodeJS.Signals | null; stderr: string }>((done) => {
-    const child = spawn(process.execPath, ['--require', FAULTS, 'scripts/pack.mjs', ...args], { cwd: dir, env: commandEnv({ UV_THREADPOOL_SIZE: '4', ...env }) });
+    const child = spawn(process.execPath, ['--require', FAULTS, 'scripts/publish/pack.mjs', ...args], { cwd: dir, env: commandEnv({ UV_THREADPOOL_SIZE: '4', ...env }) });
     let stderr = '';
     child.stderr.on('data', (chunk) => (stderr += chunk));
     child.on('close', (status, signal) => done({ status, signal, stderr }));
@@ -70,7 +70,7 @@ export function treeState(dir: string) {
   const files = readdirSync(packs).sort().flatMap((pack) =>
     readdirSync(join(packs, pack)).sort().map((file) => `${pack}/${file} ${createHash('sha1').update(readFileSync(join(packs, pack, file))).digest('hex')}`),
   );
-  return { table: readFileSync(join(dir, 'src/packs.json'), 'utf8'), map: readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8'), files };
+  return { table: readFileSync(join(dir, 'src/core/packs.json'), 'utf8'), map: readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8'), files };
 }
 
 type Colour = { r: number; g: number; b: number; alpha?: number };

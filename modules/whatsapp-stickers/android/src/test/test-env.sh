@@ -1,5 +1,5 @@
 # Sourced by jvm-test.sh and kotlin-test.sh: where things are, and the Debian jars both need (the
-# same variables and paths as scripts/check_prereqs.mjs).
+# same variables and paths as scripts/preview/check_prereqs.mjs).
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
 testdir="$here/src/test"
 root="$(cd "$here/../../.." && pwd)"
@@ -8,4 +8,4 @@ hamcrest="${HAMCREST_JAR:-/usr/share/java/hamcrest.jar}"
 json="${ANDROID_JSON_JAR:-/usr/share/java/com.android.json.jar}"
 
 # The prerequisite check names what is missing of the JDK and the jars, with the packages to install.
-node "$root/scripts/check_prereqs.mjs" --jvm || exit 1
+node "$root/scripts/preview/check_prereqs.mjs" --jvm || exit 1

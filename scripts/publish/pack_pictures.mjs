@@ -1,0 +1,211 @@
+// The pack command's pictures: what each input is (read from its header), its frames fitted into a
+// sticker, and the WebP at the highest quality under WhatsApp's limit, frame times kept.
+import sharp from 'sharp';
+
+import { LIMITS } from '../generate/whatsapp_limits.mjs';
+import { readWebp, withFrameDurations } from './pack_rules.mjs';
+
+// WhatsApp asks for a transparent background: every picture keeps this margin of it on each side.
+export const MARGIN = 16;
+export const QUALITIES = [90, 80, 70, 60, 50, 40, 30, 20, 10];
+// Our own bounds on what a small file may unpack to, checked from its header before decoding: a
+// camera's photo or a screen recording's frame fits easily; a decompression bomb does not.
+export const PIXEL_LIMITS = Object.freeze({ frame: 8192 * 8192, animation: 128 * 1024 * 1024 });
+// libvips writes frames of 10 ms or less as 100 ms; every frame is encoded at this time and then
+// given its own in the file, which also tells which input frames the encoder joined into one.
+const ENCODED_MS = 11;
+const clear = { r: 0, g: 0, b: 0, alpha: 0 };
+const megapixels = (pixels) => `${(pixels / 1e6).toFixed(1)} megapixels`;
+
+export class Refused extends Error {
+  constructor(lines, { wrote = true } = {}) {
+    super(lines.join('\n'));
+    this.lines = lines;
+    this.writes = wrote;
+  }
+}
+
+/** What a picture is, from its header alone: size, frames and frame times. */
+export async function probe(file, shown) {
+  let meta;
+  try {
+    meta = await sharp(file, { animated: true, limitInputPixels: false }).metadata();
+  } catch (error) {
+    throw new Refused([`${shown(file)}: cannot be read as a picture (${error.message})`]);
+  }
+  const pages = meta.pages ?? 1;
+  const height = pages > 1 ? (meta.pageHeight ?? meta.height / pages) : meta.height;
+  const frame = meta.width * height;
+  if (frame > PIXEL_LIMITS.frame) {
+    throw new Refused([`${shown(file)}: picture size: ${meta.width}x${height} = ${megapixels(frame)} (limit: at most ${megapixels(PIXEL_LIMITS.frame)} a frame, as 8192x8192)`]);
+  }
+  if (frame * pages > PIXEL_LIMITS.animation) {
+    throw new Refused([`${shown(file)}: animation size: ${pages} frames of ${meta.width}x${height} = ${megapixels(frame * pages)} (limit: at most ${megapixels(PIXEL_LIMITS.animation)} in all)`]);
+  }
+  const delays = pages > 1 ? Array.from({ length: pages }, (_, i) => meta.delay?.[i] ?? 0) : [];
+  return { file, pages, width: meta.width, height, delays, animated: pages > 1 };
+}
+
+/** Each frame's time as WhatsApp takes it: under its minimum raised to it. */
+export function frameTimes({ delays }) {
+  return delays.map((ms) => Math.max(ms, LIMITS.minFrameMs));
+}
+
+/**
+ * Decodes the whole picture once into a few pixels: a truncated file fails here. (stats() would
+ * read it too, but run beside other decodings it lets a broken PNG or JPEG pass now and then.)
+ */
+export async function decodes({ file, animated }, shown) {
+  try {
+    await sharp(file, { animated, limitInputPixels: false }).resize(8, 8, { fit: 'fill', fastShrinkOnLoad: false }).raw().toBuffer();
+  } catch (error) {
+    throw new Refused([`${shown(file)}: cannot be decoded, the file is broken or cut short (${error.message.split('\n')[0]})`]);
+  }
+}
+
+/** The bytes the frames of a picture take once fitted: what the memory bound counts. */
+export const fittedBytes = ({ pages, width, height }) => pages * LIMITS.stickerSide ** 2 * 4 + Math.min(width * height * 4, 64 * 1024 * 1024);
+
+/** Every frame as 512 × 512 RGBA with transparent margins, one after the other; photos upright. */
+export async function fitted({ file, animated }) {
+  const box = LIMITS.stickerSide - 2 * MARGIN;
+  const image = sharp(file, { animated, limitInputPixels: false });
+  // An animation's frames have no EXIF orientation; a photo's rotate() applies the one it has.
+  if (!animated) image.rotate();
+  return image
+    .ensureAlpha()
+    .resize(box, box, { fit: 'contain', background: clear })
+    .extend({ top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN, background: clear })
+    .raw()
+    .toBuffer();
+}
+
+const frameOf = (pixels, index) => {
+  const bytes = LIMITS.stickerSide ** 2 * 4;
+  return pixels.subarray(index * bytes, (index + 1) * bytes);
+};
+
+/** Whether every frame is the first one again. */
+export function allFramesSame(pixels, pages) {
+  const first = frameOf(pixels, 0);
+  for (let i = 1; i < pages; i++) if (!frameOf(pixels, i).equals(first)) return false;
+  return true;
+}
+
+/**
+ * The WebP at the highest quality that stays under WhatsApp's limit for its kind, searched from the
+ * top: a first try at the best quality usually fits. `times` are the frames' own times.
+ */
+export async function encodeSticker({ file, animated, pages }, pixels, times, shown) {
+  const side = LIMITS.stickerSide;
+  const limit = animated ? LIMITS.animatedLimit : LIMITS.staticLimit;
+  const raw = { width: side, height: side * pages, channels: 4, ...(animated ? { pageHeight: side } : {}) };
+  if (animated) {
+    // The animation encoder crops frames to what is not fully transparent; an opaque picture would
+    // then lose its alpha channel, which WhatsApp requires. A pixel at 1/255 in the middle of each
+    // edge keeps every frame the whole canvas, and the corners stay clear.
+    const middle = side >> 1;
+    for (let frame = 0; frame < pages; frame++) {
+      for (const [x, y] of [[middle, 0], [0, middle], [side - 1, middle], [middle, side - 1]]) {
+        pixels[((frame * side + y) * side + x) * 4 + 3] ||= 1;
+      }
+    }
+  }
+  const encode = async (index) => {
+    const quality = QUALITIES[index];
+    const options = { quality, alphaQuality: 100, effort: 4, smartSubsample: true, ...(animated ? { loop: 0, delay: Array(pages).fill(ENCODED_MS) } : {}) };
+    let bytes = await sharp(pixels, { raw }).webp(options).toBuffer();
+    if (animated) bytes = timed(bytes, times, file, shown);
+    return { bytes, quality };
+  };
+  const fits = (result) => result.bytes.length < limit;
+  const best = await encode(0);
+  if (fits(best)) return best;
+  // Then the lowest, so that a picture that cannot fit at all is refused after two encodings.
+  const last = QUALITIES.length - 1;
+  const lowest = await encode(last);
+  if (!fits(lowest)) {
+    const what = animated ? `animated sticker size (${pages} frames)` : 'static sticker size';
+    throw new Refused([`${shown(file)}: ${what}: ${lowest.bytes.length} bytes at quality ${lowest.quality} (limit: under ${limit} bytes)`]);
+  }
+  // The highest quality that fits between the two, by halving: the size falls with the quality.
+  let [low, high, found] = [1, last - 1, lowest];
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const result = await encode(middle);
+    if (fits(result)) [found, high] = [result, middle - 1];
+    else low = middle + 1;
+  }
+  return found;
+}
+
+/**
+ * The encoded animation with each frame's own time written into it and read back. Every frame went
+ * in at ENCODED_MS, so a frame of n times that is n input frames the encoder joined (they looked
+ * the same): it lasts their times together.
+ */
+function timed(bytes, times, file, shown) {
+  const encoded = readWebp(bytes);
+  if (!encoded.animated || encoded.durations.length < 2) {
+    throw new Refused([`${shown(file)}: its frames differ too little to stay an animation once encoded (limit: an animated pack's stickers move); make the movement larger, or put the picture in a still pack`]);
+  }
+  const wanted = [];
+  let next = 0;
+  for (const ms of encoded.durations) {
+    const joined = ms / ENCODED_MS;
+    if (!Number.isInteger(joined) || joined < 1) throw new Error(`${shown(file)}: the encoder wrote a frame of ${ms} ms, not a multiple of ${ENCODED_MS}`);
+    wanted.push(times.slice(next, next + joined).reduce((sum, t) => sum + t, 0));
+    next += joined;
+  }
+  if (next !== times.length) throw new Error(`${shown(file)}: the encoder wrote ${next} frames' worth for ${times.length}`);
+  const out = withFrameDurations(bytes, wanted);
+  const back = readWebp(out).durations;
+  if (back.join() !== wanted.join()) throw new Error(`${shown(file)}: frame times read back as ${back.join(', ')}, not ${wanted.join(', ')}`);
+  return out;
+}
+
+/** The tray icon: a fitted frame in 96 × 96, a still PNG, made smaller when over its byte limit. */
+export async function encodeTray(frame) {
+  const side = LIMITS.stickerSide;
+  const tray = sharp(frame, { raw: { width: side, height: side, channels: 4 } }).resize(LIMITS.traySide, LIMITS.traySide, { kernel: 'lanczos3' });
+  let bytes = await tray.clone().png({ compressionLevel: 9 }).toBuffer();
+  if (bytes.length > LIMITS.trayLimit) bytes = await tray.clone().png({ compressionLevel: 9, palette: true }).toBuffer();
+  return bytes;
+}
+
+/**
+ * Runs `work(item)` for every item, as many at once as `threads`, while the bytes of the items in
+ * flight (`cost(item)`) stay within `budget`; one item over the budget runs alone. Answers the
+ * results in item order; `done(index, result)` hears each as it comes.
+ */
+export async function inParallel(items, { threads, budget, cost, work, done = () => {} }) {
+  const results = new Array(items.length);
+  let [next, running, inFlight] = [0, 0, 0];
+  return new Promise((resolve, reject) => {
+    let failed = false;
+    const start = () => {
+      if (failed) return;
+      if (next === items.length && running === 0) return resolve(results);
+      while (next < items.length && running < threads && (running === 0 || inFlight + cost(items[next]) <= budget)) {
+        const index = next++;
+        const bytes = cost(items[index]);
+        running += 1;
+        inFlight += bytes;
+        work(items[index], index).then(
+          (result) => {
+            results[index] = result;
+            running -= 1;
+            inFlight -= bytes;
+            done(index, result);
+            start();
+          },
+          (error) => {
+            failed = true;
+            reject(error);
+          },
+        );
+      }
+    };
+    start();
+  });
+}

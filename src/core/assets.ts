@@ -1,0 +1,12 @@
+import { assetModules, assetSizes } from '../generated/sticker_assets';
+
+/** The bundled image for a "sticker_packs/…" path, or undefined so the caller leaves the spot blank. */
+export function assetSource(path: string): number | undefined {
+  return assetModules[path];
+}
+
+/** The image's own size in pixels, known before it loads. */
+export function assetSize(path: string): { width: number; height: number } | undefined {
+  const size = assetSizes[path];
+  return size && { width: size[0], height: size[1] };
+}
