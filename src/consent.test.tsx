@@ -41,6 +41,8 @@ const logged = () => consoleLog.lines();
 beforeEach(() => {
   jest.useFakeTimers();
   fakeNative.answer('isStickerPackInstalled', () => false);
+  // Nothing of an ended run waits for the start.
+  fakeNative.answer('takePendingOutcomes', () => []);
   // The network has ads to give; only consent decides whether they are asked for.
   fakeAds.willLoad(5);
 });

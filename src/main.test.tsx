@@ -13,27 +13,33 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const outcomeLines = () => log.lines().filter((line) => line.startsWith('An outcome for no Add request'));
+const outcomeLine = (method: string, argument: ChannelValue) => `An outcome for no Add request of this run: ${method} a map ${JSON.stringify(argument)}`;
+
+/** The first screens, built after the outcome came: the home screen, no message, and the outcome's one line. */
+async function expectFirstScreensShowNothingOfIt() {
+  renderApp();
+  await waitOutSplash();
+  expect(rootRoutes()).toEqual(['HomePage']);
+  expect(screen.queryByTestId('bottom-message')).toBeNull();
+  expect(outcomeLines()).toHaveLength(1);
+}
 
 // Android ended the app while WhatsApp's sheet was open; the new run gets WhatsApp's answer first.
 describe('an outcome that reaches a restarted app before its first screen', () => {
-  it.each<[string, ChannelValue]>([
-    ['onSuccess', { action: 'add_successful', result: true }],
-    ['onSuccess', { action: 'cancelled', result: false }],
-    ['onError', { result: false, error: 'Tray image is too big' }],
-  ])('%s %j is answered cleanly, logged once, and the first screens show nothing of it', async (method, argument) => {
+  it.each<{ method: string; argument: ChannelValue }>([
+    { method: 'onSuccess', argument: { action: 'add_successful', result: true } },
+    { method: 'onSuccess', argument: { action: 'cancelled', result: false } },
+    { method: 'onError', argument: { result: false, error: 'Tray image is too big' } },
+  ])('$method $argument is answered cleanly, logged once, and the first screens show nothing of it', async ({ method, argument }) => {
     fakeNative.answer('isStickerPackInstalled', () => false);
     fakeNative.answer('takePendingOutcomes', () => []);
     const { main } = require('./main') as typeof import('./main');
     main();
 
     await expect(fakeNative.callApp(method, argument)).resolves.toBeNull();
-    expect(outcomeLines()).toEqual([`An outcome for no Add request of this run: ${method} a map ${JSON.stringify(argument)}`]);
+    expect(outcomeLines()).toEqual([outcomeLine(method, argument)]);
 
-    renderApp();
-    await waitOutSplash();
-    expect(rootRoutes()).toEqual(['HomePage']);
-    expect(screen.queryByTestId('bottom-message')).toBeNull();
-    expect(outcomeLines()).toHaveLength(1);
+    await expectFirstScreensShowNothingOfIt();
   });
 
   // Android hands the answer over before React Native has a context; the native side keeps it for this pull.
@@ -47,13 +53,9 @@ describe('an outcome that reaches a restarted app before its first screen', () =
     const { main } = require('./main') as typeof import('./main');
     main();
     await advance(0);
-    expect(outcomeLines()).toEqual([`An outcome for no Add request of this run: ${method} a map ${JSON.stringify(argument)}`]);
+    expect(outcomeLines()).toEqual([outcomeLine(method, argument)]);
 
-    renderApp();
-    await waitOutSplash();
-    expect(rootRoutes()).toEqual(['HomePage']);
-    expect(screen.queryByTestId('bottom-message')).toBeNull();
-    expect(outcomeLines()).toHaveLength(1);
+    await expectFirstScreensShowNothingOfIt();
     expect(fakeNative.calls.filter((call) => call.method === 'takePendingOutcomes')).toHaveLength(1);
     const states = screen.getAllByText(/^Estatus do pacote: /).map((node) => String(node.props.children).split('.')[0]);
     expect(states).toEqual(['instalado', ...Array(6).fill('não instalado')].map((state) => `Estatus do pacote: ${state}`));
