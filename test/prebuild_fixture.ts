@@ -5,6 +5,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import packCommand from '../scripts/publish/pack_command_files.json';
+
 export const ROOT = path.resolve(__dirname, '..');
 const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
 export const offline = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -19,7 +21,7 @@ afterAll(() => temporary.forEach((dir) => fs.rmSync(dir, { recursive: true, forc
 
 const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'src/core/settings_defaults.json', 'src/core/setting_rules.js', 'src/core/splash_background.js', 'src/core/packs.json'];
 // What the pack command needs, for tests that add a pack to the copy.
-const PACK_COMMAND = ['scripts/publish/pack.mjs', 'scripts/publish/pack_rules.mjs', 'scripts/publish/pack_pictures.mjs', 'scripts/publish/pack_tree.mjs', 'src/core/pack_grids.js', 'scripts/generate/asset_map.mjs', 'scripts/generate/whatsapp_limits.mjs', 'src/generated/sticker_assets.ts'];
+const PACK_COMMAND = packCommand.files;
 
 interface StickerFiles {
   readCatalogue(root: string): unknown;

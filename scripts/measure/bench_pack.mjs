@@ -4,7 +4,7 @@
 // resident size of the command's processes, as /usr/bin/time reports it.
 //   node scripts/measure/bench_pack.mjs   prints the rows alone
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -12,7 +12,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
-const COPIED = ['src/core/packs.json', 'src/generated', 'scripts', 'modules/whatsapp-stickers/whatsapp_limits.json', 'assets/sticker_packs'];
+const { files: PACK_COMMAND_FILES } = JSON.parse(readFileSync(join(ROOT, 'scripts/publish/pack_command_files.json'), 'utf8'));
+const COPIED = [...PACK_COMMAND_FILES, 'assets/sticker_packs'];
 const COUNT = 30;
 const TIME_BUDGET = 1.5;
 const MEMORY_BUDGET = 600 * 1024 * 1024;

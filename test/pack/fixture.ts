@@ -6,22 +6,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 
+import packCommand from '../../scripts/publish/pack_command_files.json';
+
 export const ROOT = resolve(__dirname, '../..');
-const COPIED = [
-  'src/core/packs.json',
-  'src/generated',
-  'src/core/pack_grids.js',
-  'src/core/setting_rules.js',
-  'scripts/publish/pack.mjs',
-  'scripts/publish/pack_rules.mjs',
-  'scripts/publish/pack_pictures.mjs',
-  'scripts/publish/pack_tree.mjs',
-  'scripts/generate/asset_map.mjs',
-  'scripts/generate/whatsapp_limits.mjs',
-  'modules/whatsapp-stickers/whatsapp_limits.json',
-  'modules/whatsapp-stickers/whatsapp_packages.json',
-  'assets/sticker_packs',
-];
+const COPIED = [...packCommand.files, 'assets/sticker_packs'];
 export const FAULTS = join(__dirname, 'fs_faults.cjs');
 
 const scratch: string[] = [];
