@@ -121,16 +121,24 @@ export function readPng(b) {
   throw new Error('PNG has no IEND');
 }
 
-function checkSticker(problems, path, bytes, animatedPack) {
-  let webp;
+/** The picture's headers as `read` gives them, or undefined with the reason among the problems. */
+function readPicture(problems, path, bytes, format, read) {
   try {
-    webp = readWebp(bytes);
+    return read(bytes);
   } catch (error) {
-    problems.push(`${path}: valid WebP: ${error.message}`);
-    return;
+    problems.push(`${path}: valid ${format}: ${error.message}`);
+    return undefined;
   }
-  const side = LIMITS.stickerSide;
-  if (webp.width !== side || webp.height !== side) problems.push(`${path}: sticker size: ${webp.width}x${webp.height} (limit: exactly ${side}x${side})`);
+}
+
+function checkSquare(problems, path, what, picture, side) {
+  if (picture.width !== side || picture.height !== side) problems.push(`${path}: ${what}: ${picture.width}x${picture.height} (limit: exactly ${side}x${side})`);
+}
+
+function checkSticker(problems, path, bytes, animatedPack) {
+  const webp = readPicture(problems, path, bytes, 'WebP', readWebp);
+  if (!webp) return;
+  checkSquare(problems, path, 'sticker size', webp, LIMITS.stickerSide);
   if (!webp.hasAlpha) problems.push(`${path}: transparent background: none (limit: stickers need one)`);
   if (webp.animated !== animatedPack) problems.push(`${path}: one kind a pack: ${webp.animated ? 'animated in a static pack' : 'static in an animated pack'}`);
   const limit = webp.animated ? LIMITS.animatedLimit : LIMITS.staticLimit;
@@ -143,15 +151,9 @@ function checkSticker(problems, path, bytes, animatedPack) {
 }
 
 function checkTray(problems, path, bytes) {
-  let png;
-  try {
-    png = readPng(bytes);
-  } catch (error) {
-    problems.push(`${path}: valid PNG: ${error.message}`);
-    return;
-  }
-  const side = LIMITS.traySide;
-  if (png.width !== side || png.height !== side) problems.push(`${path}: tray icon size: ${png.width}x${png.height} (limit: exactly ${side}x${side})`);
+  const png = readPicture(problems, path, bytes, 'PNG', readPng);
+  if (!png) return;
+  checkSquare(problems, path, 'tray icon size', png, LIMITS.traySide);
   if (png.animated) problems.push(`${path}: still tray icon: animated (limit: a still PNG)`);
   if (bytes.length > LIMITS.trayLimit) problems.push(`${path}: tray icon size: ${bytes.length} bytes (limit: at most ${LIMITS.trayLimit} bytes)`);
 }

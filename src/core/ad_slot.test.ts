@@ -11,12 +11,21 @@ function newSlot() {
   return new InterstitialSlot((title, identifier) => opened.push([title, identifier]));
 }
 
-/** A slot holding a freshly loaded ad, with the log cleared. */
-async function readySlot(): Promise<{ slot: InterstitialSlot; ad: FakeAd }> {
+/** A new slot once every load it started has had its answer. */
+async function settledSlot(): Promise<InterstitialSlot> {
   const slot = newSlot();
-  fakeAds.willLoad();
   slot._createInterstitialAd();
   await fakeAds.settle();
+  return slot;
+}
+
+/** What the gate reads of a slot: ready, the ad it holds, the failed loads in a row. */
+const gateState = (slot: InterstitialSlot) => [slot._adReady, slot._loadedAd, slot._failedLoadCount];
+
+/** A slot holding a freshly loaded ad, with the log cleared. */
+async function readySlot(): Promise<{ slot: InterstitialSlot; ad: FakeAd }> {
+  fakeAds.willLoad();
+  const slot = await settledSlot();
   log.clear();
   return { slot, ad: fakeAds.ads[fakeAds.ads.length - 1] };
 }
@@ -30,12 +39,10 @@ beforeEach(() => {
 describe('loading', () => {
   it('with the network unreachable, makes exactly three loads, logs three failures and gives up', async () => {
     fakeAds.willFail(10);
-    const slot = newSlot();
-    slot._createInterstitialAd();
-    await fakeAds.settle();
+    const slot = await settledSlot();
     expect(fakeAds.requests).toHaveLength(3);
     expect(lines()).toEqual([NO_FILL, NO_FILL, NO_FILL]);
-    expect([slot._adReady, slot._loadedAd, slot._failedLoadCount]).toEqual([false, null, 3]);
+    expect(gateState(slot)).toEqual([false, null, 3]);
   });
 
   it('retries at once, without waiting for any clock', async () => {
@@ -53,28 +60,25 @@ describe('loading', () => {
 
   it('logs the error text the network gave', async () => {
     fakeAds.willFail(3, fakeAdError('network-error', 'offline'));
-    newSlot()._createInterstitialAd();
-    await fakeAds.settle();
+    await settledSlot();
     expect(lines()[0]).toBe('InterstitialAd failed to load: AdError(code: network-error, message: offline).');
   });
 
   it('resets the failure count on a success, so a later run of failures again gets three loads', async () => {
     fakeAds.willFail(2);
     fakeAds.willLoad();
-    const slot = newSlot();
-    slot._createInterstitialAd();
-    await fakeAds.settle();
+    const slot = await settledSlot();
     const [ad] = fakeAds.ads;
     expect(fakeAds.requests).toHaveLength(3);
     expect(lines()).toEqual([NO_FILL, NO_FILL, 'FakeAd#1 loaded']);
-    expect([slot._adReady, slot._loadedAd, slot._failedLoadCount]).toEqual([true, ad, 0]);
+    expect(gateState(slot)).toEqual([true, ad, 0]);
 
     slot._showInterstitialAd('T', '1');
     fakeAds.willFail(10);
     ad.triggerDismissed();
     await fakeAds.settle();
     expect(fakeAds.requests).toHaveLength(6);
-    expect([slot._adReady, slot._loadedAd, slot._failedLoadCount]).toEqual([false, null, 3]);
+    expect(gateState(slot)).toEqual([false, null, 3]);
   });
 
   it('switches a loaded ad to immersive mode right after storing it, before it is ever shown', async () => {
@@ -94,12 +98,9 @@ describe('loading', () => {
 
   it('gives each new slot its own run of three loads', async () => {
     fakeAds.willFail(3);
-    newSlot()._createInterstitialAd();
-    await fakeAds.settle();
+    await settledSlot();
     fakeAds.willFail(3);
-    const second = newSlot();
-    second._createInterstitialAd();
-    await fakeAds.settle();
+    const second = await settledSlot();
     expect(fakeAds.requests).toHaveLength(6);
     expect(second._failedLoadCount).toBe(3);
   });
@@ -118,8 +119,7 @@ describe('the request', () => {
 
   it('is built once and shared by every load of every slot', async () => {
     fakeAds.willFail(3);
-    newSlot()._createInterstitialAd();
-    await fakeAds.settle();
+    await settledSlot();
     newSlot()._createInterstitialAd();
     const [first, ...rest] = fakeAds.requests.map((load) => load.request);
     expect(rest).toHaveLength(3);
@@ -208,11 +208,9 @@ describe('consent', () => {
     fakeAds.consentScene('required and obtained', { showConsentFormIfRequired: form.answer });
     void adsConsent.gather();
     fakeAds.willLoad();
-    const slot = newSlot();
-    slot._createInterstitialAd();
-    await fakeAds.settle();
+    const slot = await settledSlot();
     expect(fakeAds.requests).toHaveLength(0);
-    expect([slot._adReady, slot._loadedAd, slot._failedLoadCount]).toEqual([false, null, 0]);
+    expect(gateState(slot)).toEqual([false, null, 0]);
     expect(lines()).toEqual([]);
 
     form.give({ canRequestAds: true, privacyOptionsRequired: true });
@@ -225,12 +223,10 @@ describe('consent', () => {
   it('counts a refusal as a failed load: three logged, none sent, and the slot gives up even if consent comes later', async () => {
     fakeAds.consentScene('required and refused', { showPrivacyOptionsForm: { canRequestAds: true, privacyOptionsRequired: true } });
     await adsConsent.gather();
-    const slot = newSlot();
-    slot._createInterstitialAd();
-    await fakeAds.settle();
+    const slot = await settledSlot();
     expect(fakeAds.requests).toHaveLength(0);
     expect(lines()).toEqual([CONSENT_REFUSED, CONSENT_REFUSED, CONSENT_REFUSED]);
-    expect([slot._adReady, slot._loadedAd, slot._failedLoadCount]).toEqual([false, null, 3]);
+    expect(gateState(slot)).toEqual([false, null, 3]);
 
     // Consent given later, from the privacy options: the next slot asks, the one that gave up does not.
     await adsConsent.showPrivacyOptions();

@@ -129,47 +129,43 @@ export function eyes(kind, t = 0) {
     `<ellipse cx="${x + look[0]}" cy="${y + look[1]}" rx="17" ry="${ry}" fill="${dark}"/><circle cx="${x + look[0] + 6}" cy="${y + look[1] - 9}" r="6" fill="#fff"/>`;
   const arc = (x, up = true) =>
     `<path d="M${x - 24} ${y + (up ? 8 : -6)} Q${x} ${y + (up ? -22 : 20)} ${x + 24} ${y + (up ? 8 : -6)}" stroke="${dark}" stroke-width="11" fill="none" stroke-linecap="round"/>`;
+  // The same eye drawn at the left and at the right.
+  const both = (one) => one(-dx) + one(dx);
   switch (kind) {
     case 'dot':
-      return dot(-dx) + dot(dx);
+      return both((x) => dot(x));
     case 'look':
-      return dot(-dx, [t * 10, 0]) + dot(dx, [t * 10, 0]);
+      return both((x) => dot(x, [t * 10, 0]));
     case 'happy':
-      return arc(-dx) + arc(dx);
+      return both((x) => arc(x));
     case 'closed':
-      return arc(-dx, false) + arc(dx, false);
+      return both((x) => arc(x, false));
     case 'wink':
       return dot(-dx) + arc(dx);
     case 'laugh':
       return `<path d="M${-dx - 22} ${y - 16} L${-dx + 18} ${y} L${-dx - 22} ${y + 16}" stroke="${dark}" stroke-width="11" fill="none" stroke-linecap="round" stroke-linejoin="round"/><path d="M${dx + 22} ${y - 16} L${dx - 18} ${y} L${dx + 22} ${y + 16}" stroke="${dark}" stroke-width="11" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
     case 'heart':
-      return heart(-dx, y + 4, 64 + t * 14, 'url(#gHeart)', dark, 5) + heart(dx, y + 4, 64 + t * 14, 'url(#gHeart)', dark, 5);
+      return both((x) => heart(x, y + 4, 64 + t * 14, 'url(#gHeart)', dark, 5));
     case 'star':
-      return star(-dx, y, 30 + t * 6, '#FFD54F', dark) + star(dx, y, 30 + t * 6, '#FFD54F', dark);
+      return both((x) => star(x, y, 30 + t * 6, '#FFD54F', dark));
     case 'wide':
-      return [-dx, dx]
-        .map(
-          (x) =>
-            `<ellipse cx="${x}" cy="${y - 4}" rx="${28 + t * 4}" ry="${34 + t * 5}" fill="#fff" stroke="${dark}" stroke-width="6"/><circle cx="${x}" cy="${y}" r="${11 - t * 3}" fill="${dark}"/>`,
-        )
-        .join('');
+      return both(
+        (x) =>
+          `<ellipse cx="${x}" cy="${y - 4}" rx="${28 + t * 4}" ry="${34 + t * 5}" fill="#fff" stroke="${dark}" stroke-width="6"/><circle cx="${x}" cy="${y}" r="${11 - t * 3}" fill="${dark}"/>`,
+      );
     case 'roll':
-      return [-dx, dx]
-        .map(
-          (x) =>
-            `<ellipse cx="${x}" cy="${y}" rx="26" ry="30" fill="#fff" stroke="${dark}" stroke-width="6"/><circle cx="${x + 8 * Math.cos(t * Math.PI)}" cy="${y - 14 + 4 * Math.sin(t * Math.PI)}" r="12" fill="${dark}"/>`,
-        )
-        .join('');
+      return both(
+        (x) =>
+          `<ellipse cx="${x}" cy="${y}" rx="26" ry="30" fill="#fff" stroke="${dark}" stroke-width="6"/><circle cx="${x + 8 * Math.cos(t * Math.PI)}" cy="${y - 14 + 4 * Math.sin(t * Math.PI)}" r="12" fill="${dark}"/>`,
+      );
     case 'angry':
       return (
-        dot(-dx, [0, 6], 18) +
-        dot(dx, [0, 6], 18) +
+        both((x) => dot(x, [0, 6], 18)) +
         `<path d="M${-dx - 30} ${y - 38} L${-dx + 22} ${y - 18} M${dx + 30} ${y - 38} L${dx - 22} ${y - 18}" stroke="${dark}" stroke-width="12" stroke-linecap="round"/>`
       );
     case 'sad':
       return (
-        dot(-dx, [0, 4]) +
-        dot(dx, [0, 4]) +
+        both((x) => dot(x, [0, 4])) +
         `<path d="M${-dx - 26} ${y - 30} L${-dx + 18} ${y - 44} M${dx + 26} ${y - 30} L${dx - 18} ${y - 44}" stroke="${dark}" stroke-width="10" stroke-linecap="round"/>`
       );
     case 'raised':

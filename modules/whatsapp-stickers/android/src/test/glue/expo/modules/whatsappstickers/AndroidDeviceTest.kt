@@ -11,11 +11,9 @@ import android.util.StubLog
 import java.util.concurrent.Future
 import java.util.concurrent.TimeoutException
 import java.util.function.Consumer
-import org.junit.After
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertThrows
-import org.junit.Before
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.junit.runners.Parameterized
@@ -29,6 +27,9 @@ class VirtualUiThread(private val busyForMs: Long) {
   fun post(task: Runnable) {
     due += (now + busyForMs) to task
   }
+
+  /** From now on the module's UI-thread tasks are posted here. */
+  fun takeOver(): VirtualUiThread = also { StubUiThread.scheduler = Consumer { post(it) } }
 
   fun advanceTo(time: Long) {
     while (true) {
@@ -55,20 +56,11 @@ class VirtualUiThread(private val busyForMs: Long) {
 }
 
 private fun device(activity: FakeActivity?, ui: VirtualUiThread = VirtualUiThread(0)): AndroidDevice {
-  StubUiThread.scheduler = Consumer { ui.post(it) }
-  return AndroidDevice(FakeContext(), { activity }, ui::await)
-}
-
-/** Tests that put the UI thread on a virtual clock give it back afterwards. */
-abstract class OnVirtualUiThread {
-  @After
-  fun realUiThread() {
-    StubUiThread.scheduler = Consumer { it.run() }
-  }
+  return AndroidDevice(FakeContext(), { activity }, ui.takeOver()::await)
 }
 
 @RunWith(Parameterized::class)
-class AddIntentTest(private val edition: String) : OnVirtualUiThread() {
+class AddIntentTest(private val edition: String) : TakesOverUiThread() {
   companion object {
     @JvmStatic
     @Parameters(name = "{0}")
@@ -116,7 +108,7 @@ class AddIntentTest(private val edition: String) : OnVirtualUiThread() {
   }
 }
 
-class StartTimeoutTest : OnVirtualUiThread() {
+class StartTimeoutTest : TakesOverUiThread() {
   @Test
   fun aScreenThatAnswersWithinTenSecondsStartsWhatsApp() {
     val activity = FakeActivity()
@@ -137,8 +129,7 @@ class StartTimeoutTest : OnVirtualUiThread() {
   @Test
   fun aStartThatBeganAsTimeRanOutStands() {
     val activity = FakeActivity()
-    val ui = VirtualUiThread(busyForMs = 0)
-    StubUiThread.scheduler = Consumer { ui.post(it) }
+    val ui = VirtualUiThread(busyForMs = 0).takeOver()
     val racing = AndroidDevice(FakeContext(), { activity }) { _, _ ->
       ui.advanceTo(0)
       throw TimeoutException()
@@ -150,9 +141,8 @@ class StartTimeoutTest : OnVirtualUiThread() {
   @Test
   fun oneAddRequestEndsInExactlyOneOutcome() {
     val activity = FakeActivity()
-    val ui = VirtualUiThread(busyForMs = 15_000)
+    val ui = VirtualUiThread(busyForMs = 15_000).takeOver()
     val context = FakeContext()
-    StubUiThread.scheduler = Consumer { ui.post(it) }
     val outcomes = mutableListOf<String>()
     val methods = StickerMethods(
       CHANNEL, AUTHORITY, { PackagedPacks.catalog(context) }, PackagedPacks.files(context),
@@ -176,7 +166,7 @@ class StartTimeoutTest : OnVirtualUiThread() {
 
 /** WhatsApp's whitelist check as its provider may answer it. */
 @RunWith(Parameterized::class)
-class WhitelistAnswerTest(private val case: String, private val answer: (Uri) -> Cursor?, private val expected: Boolean?) {
+class WhitelistAnswerTest(private val case: String, private val answer: (Uri) -> Cursor?, private val expected: Boolean?) : QuietLog() {
   companion object {
     private fun rows(column: String, vararg values: Int): (Uri) -> Cursor? = {
       MatrixCursor(arrayOf(column)).apply { values.forEach { addRow(arrayOf<Any?>(it)) } }
@@ -193,9 +183,6 @@ class WhitelistAnswerTest(private val case: String, private val answer: (Uri) ->
       arrayOf<Any?>("thrown", { _: Uri -> throw SecurityException("Permission denial") }, null),
     )
   }
-
-  @Before
-  fun quietLog() = StubLog.lines.clear()
 
   @Test
   fun readsTheResultColumnOfTheOneQueryForThisPack() {

@@ -2,6 +2,7 @@ package expo.modules.whatsappstickers
 
 import android.app.Activity
 import android.app.StubActivities
+import android.app.StubUiThread
 import android.content.ContentResolver
 import android.content.Context
 import android.content.Intent
@@ -12,6 +13,7 @@ import android.content.pm.PackageManager
 import android.content.res.AssetManager
 import android.content.res.Resources
 import android.content.res.StubAssets
+import android.util.StubLog
 import expo.modules.kotlin.AppContext
 import java.io.ByteArrayInputStream
 import java.io.File
@@ -19,6 +21,9 @@ import java.io.InputStream
 import java.nio.file.Files
 import java.util.Collections
 import java.util.concurrent.ConcurrentHashMap
+import java.util.function.Consumer
+import org.junit.After
+import org.junit.Before
 
 const val APP_ID = "com.example.stickers"
 const val AUTHORITY = "$APP_ID.stickercontentprovider"
@@ -131,3 +136,17 @@ fun Context.whatsAppStarts(): List<StubActivities.ForResult> =
 /** WhatsApp's activities started for this screen's process, as (intent, request code). */
 val FakeActivity.started: List<Pair<Intent, Int>>
   get() = whatsAppStarts().map { it.intent to it.requestCode }
+
+/** Tests that read the log start with it empty. */
+abstract class QuietLog {
+  @Before
+  fun quietLog() = StubLog.lines.clear()
+}
+
+/** Tests that take the UI thread over (a virtual clock, a held queue) give it back afterwards. */
+abstract class TakesOverUiThread {
+  @After
+  fun realUiThread() {
+    StubUiThread.scheduler = Consumer { it.run() }
+  }
+}

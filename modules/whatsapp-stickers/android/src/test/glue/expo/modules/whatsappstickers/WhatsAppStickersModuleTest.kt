@@ -19,11 +19,9 @@ import java.util.concurrent.TimeUnit
 import java.util.function.Consumer
 import kotlinx.coroutines.launch
 import kotlinx.coroutines.runBlocking
-import org.junit.After
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertNotNull
 import org.junit.Assert.assertTrue
-import org.junit.Before
 import org.junit.Test
 import org.junit.runner.RunWith
 import org.junit.runners.Parameterized
@@ -88,6 +86,9 @@ private class Loaded(val context: FakeContext = FakeContext(), reactReady: Boole
       else StubActivities.launch(asked.caller.javaClass, context, asked.caller.intent, Bundle())
     StubActivities.deliverResult(receiver, asked.requestCode, resultCode, data)
   }
+
+  /** The app's next process, after Android ended this one: only what this one kept on disk is left. */
+  fun nextRun(reactReady: Boolean = true) = Loaded(FakeContext(disk = context.disk), reactReady)
 
   fun replyToCall(callId: Int, reply: Map<String, Any?>) {
     definition.syncFunctions.getValue("replyToCall").callUserImplementation(arrayOf(callId, reply))
@@ -187,7 +188,7 @@ class ActivityResultTest(
   private val resultCode: Int,
   private val validationError: String?,
   private val call: Pair<String, Map<String, Any?>>?
-) {
+) : QuietLog() {
   companion object {
     private const val ADD = StickerMethods.ADD_REQUEST_CODE
 
@@ -220,9 +221,6 @@ class ActivityResultTest(
     val asked = loaded.context.whatsAppStarts().last()
     StubActivities.deliverResult(asked.caller, requestCode, resultCode, data())
   }
-
-  @Before
-  fun quietLog() = StubLog.lines.clear()
 
   @Test
   fun becomesTheEventTheAppReceives() {
@@ -295,12 +293,7 @@ class AddThroughTheModuleTest(private val installed: String) {
 }
 
 /** The module's calls run on a queue of its own, never on the one Expo shares among all modules. */
-class ModuleQueueTest {
-  @After
-  fun realUiThread() {
-    StubUiThread.scheduler = Consumer { it.run() }
-  }
-
+class ModuleQueueTest : TakesOverUiThread() {
   @Test
   fun expoSharedQueueStaysFreeWhileAnAddWaitsForTheScreen() {
     val held = LinkedBlockingQueue<Runnable>()
@@ -329,7 +322,7 @@ class ModuleQueueTest {
  * reach the new run's JavaScript all the same, once, when it asks at start-up.
  */
 @RunWith(Parameterized::class)
-class AnswerAcrossProcessDeathTest(private val case: String, private val resultCode: Int, private val error: String?, private val outcome: Pair<String, Map<String, Any?>>) {
+class AnswerAcrossProcessDeathTest(private val case: String, private val resultCode: Int, private val error: String?, private val outcome: Pair<String, Map<String, Any?>>) : QuietLog() {
   companion object {
     @JvmStatic
     @Parameters(name = "{0}")
@@ -340,9 +333,6 @@ class AnswerAcrossProcessDeathTest(private val case: String, private val resultC
     )
   }
 
-  @Before
-  fun quietLog() = StubLog.lines.clear()
-
   @Test
   fun reachesTheNewRunOnceWhenItAsks() {
     val ended = Loaded()
@@ -350,28 +340,25 @@ class AnswerAcrossProcessDeathTest(private val case: String, private val resultC
     ended.add()
     assertEquals(case, 1, ended.context.whatsAppStarts().size)
 
-    val restarted = Loaded(FakeContext(disk = ended.context.disk), reactReady = false)
+    val restarted = ended.nextRun(reactReady = false)
     restarted.whatsAppAnswersAfter(ended, resultCode, error?.let { Intent().putExtra("validation_error", it) })
     restarted.reactReady()
     val received = restarted.takePendingOutcomes() + restarted.outcomeEvents
     assertEquals(case, listOf(outcome), received)
 
     // Taken once: neither a second start-up of this run nor the next run gets it again.
-    assertEquals(case, emptyList<Pair<String, Any?>>(), restarted.takePendingOutcomes() + Loaded(FakeContext(disk = ended.context.disk)).takePendingOutcomes())
+    assertEquals(case, emptyList<Pair<String, Any?>>(), restarted.takePendingOutcomes() + ended.nextRun().takePendingOutcomes())
     assertEquals(case, emptyList<String>(), StubLog.lines.filter { it.startsWith("E/") })
   }
 }
 
 /** WhatsApp's answer that cannot be read or kept is logged with what came; the app goes on. */
-class AnswerThatCannotBeKeptTest {
-  @Before
-  fun quietLog() = StubLog.lines.clear()
-
+class AnswerThatCannotBeKeptTest : QuietLog() {
   @Test
   fun aStorageThatRefusesItIsLoggedAndTheFirstScreenIsServed() {
     val ended = Loaded()
     ended.add()
-    val restarted = Loaded(FakeContext(disk = ended.context.disk), reactReady = false)
+    val restarted = ended.nextRun(reactReady = false)
     restarted.context.stubPreferences("expo.modules.whatsappstickers.outcomes").failing = true
     restarted.whatsAppAnswersAfter(ended, Activity.RESULT_CANCELED, Intent().putExtra("validation_error", "Tray image is too big"))
     assertEquals(
