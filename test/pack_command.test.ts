@@ -479,6 +479,37 @@ describe('the pictures as the publisher meant them', () => {
     });
   });
 
+  it('names a GIF cut short, which its decoder plays as fewer frames, the tray too', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await gif(join(input, 'a.gif'), [100, 100]);
+    await gif(join(input, 'b.gif'), [100, 100]);
+    const whole = readFileSync(join(input, 'a.gif'));
+    await gif(join(dir, 'in', 'moving.gif'), Array(6).fill(100));
+    const moving = readFileSync(join(dir, 'in', 'moving.gif'));
+    const cuts = [
+      { name: 'half.gif', bytes: moving.subarray(0, moving.length >> 1) },
+      { name: 'frame.gif', bytes: moving.subarray(0, moving.length - 40) },
+      { name: 'trailer.gif', bytes: whole.subarray(0, whole.length - 1) },
+    ];
+    for (const { name, bytes } of cuts) writeFileSync(join(input, name), bytes);
+    const tray = join(dir, 'in', 'tray.gif');
+    writeFileSync(tray, moving.subarray(0, moving.length >> 1));
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Cortadas', '--tray', tray);
+    const lines = run.stderr.split('\n').filter((line) => !line.startsWith('warning'));
+    expect({ status: run.status, lines: lines.map((line) => line.replace(/ \(.*\)$/, ' (…)')) }).toEqual({
+      status: 1,
+      lines: [
+        `${input}/frame.gif: cannot be decoded, the file is broken or cut short (…)`,
+        `${input}/half.gif: cannot be decoded, the file is broken or cut short (…)`,
+        `${input}/trailer.gif: cannot be decoded, the file is broken or cut short (…)`,
+        `${tray}: cannot be decoded, the file is broken or cut short (…)`,
+        'nothing written',
+        '',
+      ],
+    });
+  });
+
   it('refuses a picture over the pixel limit from its header, before decoding it', async () => {
     const dir = project();
     const input = folder(dir, 'case');
