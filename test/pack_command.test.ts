@@ -396,6 +396,15 @@ describe('emojis and titles, by the rules of the pack command', () => {
     expect(run.stderr.split('\n')[0]).toBe('warning: --title given twice: "Mordavo Lintessara - B" replaces "Mordavo Lintessara - A"');
     expect(packsOf(dir).at(-1)?.title).toBe('Mordavo Lintessara - B');
   });
+
+  it('reads an emojis.json saved with a byte order mark, as some editors save UTF-8', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 3);
+    writeFileSync(join(input, 'emojis.json'), `\uFEFF${JSON.stringify({ 'p0.png': ['🐱'], 'p1.png': ['1⃣'], 'p2.png': ['❤', '🇧🇷'] })}`);
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Bichos');
+    expect({ status: run.status, emojis: packsOf(dir).at(-1)?.stickers.map((s) => s.emojis) }).toEqual({ status: 0, emojis: [['🐱'], ['1⃣'], ['❤', '🇧🇷']] });
+  });
 });
 
 /** Sets each frame's time of an animated WebP in its ANMF chunks. */

@@ -45,7 +45,8 @@ function readEmojis(folder) {
   const path = join(folder, 'emojis.json');
   if (!existsSync(path)) return {};
   try {
-    const table = JSON.parse(readFileSync(path, 'utf8'));
+    // Some editors begin a UTF-8 file with a byte order mark, which JSON does not allow.
+    const table = JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
     if (table === null || typeof table !== 'object' || Array.isArray(table)) throw new Error('it must map file names to lists of emojis');
     return table;
   } catch (error) {
