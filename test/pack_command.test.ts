@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // `npm run pack` on a scratch copy of what it reads and writes, with pictures the tests draw.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import zlib from 'node:zlib';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import limits from '../modules/whatsapp-stickers/whatsapp_limits.json';
 import type { PackDescription } from '../src/core/packs';
 
-import { ROOT, folder, pack as packIn, picture, pictures, project, red } from './pack/fixture';
+import { ROOT, commandEnv, folder, leftovers, pack as packIn, picture, pictures, project, red } from './pack/fixture';
 
 const pack = (dir: string, ...args: string[]) => packIn(dir, args);
 const scratch: string[] = [];
@@ -552,6 +552,26 @@ describe('saying what it does', () => {
       counters: ['[1/3]', '[2/3]', '[3/3]'],
       files: [0, 1, 2].map((i) => `${input}/p${i}.png → 0${i}.webp, n KB at quality 90`),
     });
+  });
+
+  it('ends the bar line when Ctrl-C stops it on a terminal, so the last line says what happened', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 30);
+    const before = snapshot(dir);
+    // A terminal of its own (util-linux's script): ^C on its input stops the command as a keyboard does.
+    const command = `exec ${JSON.stringify(process.execPath)} scripts/publish/pack.mjs add ${JSON.stringify(input)} --title 'Mordavo Lintessara - Bichos'`;
+    const shown = await new Promise<string>((done) => {
+      const child = spawn('script', ['-qfec', command, '/dev/null'], { cwd: dir, env: { ...commandEnv(), UV_THREADPOOL_SIZE: '4' } });
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        if (/\] 1\/30 encoded/.test(out) && !child.stdin.writableEnded) child.stdin.end('\x03');
+      });
+      child.on('close', () => done(out));
+    });
+    expect(shown.split(/\r?\n/).filter((line) => line.includes('stopped'))).toEqual(['stopped: nothing written']);
+    expect({ tree: snapshot(dir), leftovers: leftovers(dir) }).toEqual({ tree: before, leftovers: [] });
   });
 
   it('finds a missing --tray before encoding anything', async () => {

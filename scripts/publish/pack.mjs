@@ -76,6 +76,13 @@ async function eachRefusing(items, options) {
   return { results, refusals: lines.flat() };
 }
 
+// A bar drawn part-way, whose line what is said next must end first.
+let barOpen = false;
+const endBar = () => {
+  if (barOpen) process.stderr.write('\n');
+  barOpen = false;
+};
+
 /** The progress of the encoding: a bar on a terminal, one line a file otherwise. */
 function progress(total) {
   const tty = process.stderr.isTTY;
@@ -87,7 +94,8 @@ function progress(total) {
       if (!tty) return console.error(`[${String(count).padStart(String(total).length)}/${total}] ${line}`);
       const filled = Math.round((count / total) * width);
       process.stderr.write(`\r[${'#'.repeat(filled)}${'-'.repeat(width - filled)}] ${count}/${total} encoded`);
-      if (count === total) process.stderr.write('\n');
+      barOpen = true;
+      if (count === total) endBar();
     },
   };
 }
@@ -376,6 +384,7 @@ async function main(args) {
   const stop = (signal) => {
     t.recover();
     t.unlock();
+    endBar();
     console.error('stopped: nothing written');
     process.exit(signal === 'SIGINT' ? 130 : 143);
   };
@@ -412,6 +421,7 @@ else {
   try {
     await main(process.argv.slice(2));
   } catch (error) {
+    endBar();
     if (error instanceof Refused) {
       for (const line of error.lines) console.error(line);
       if (error.writes) console.error('nothing written');
