@@ -397,6 +397,17 @@ describe('emojis and titles, by the rules of the pack command', () => {
     expect(packsOf(dir).at(-1)?.title).toBe('Mordavo Lintessara - B');
   });
 
+  it('matches a name in emojis.json to its file however its accents are composed, as macOS decomposes them', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 2);
+    await picture(join(input, 'gata\u0303o.png'), 30, 30, 'png');
+    writeFileSync(join(input, 'emojis.json'), JSON.stringify({ 'gat\u00e3o.png': ['🐱'], 'p0.png': ['🐶'], 'p1.png': ['🐭'] }));
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Bichos');
+    const warnings = run.stderr.split('\n').filter((line) => line.startsWith('warning'));
+    expect({ status: run.status, warnings, emojis: packsOf(dir).at(-1)?.stickers.map((s) => s.emojis) }).toEqual({ status: 0, warnings: [], emojis: [['🐱'], ['🐶'], ['🐭']] });
+  });
+
   it('reads an emojis.json saved with a byte order mark, as some editors save UTF-8', async () => {
     const dir = project();
     const input = folder(dir, 'case');

@@ -144,12 +144,14 @@ async function buildPack(folder, { tray, expectedCount, kind, identifier, warn }
     if (raised.length > 0) notes.push(`${input.file}: frame${raised.length > 1 ? 's' : ''} ${raised.join(', ')} raised to ${LIMITS.minFrameMs} ms, WhatsApp's shortest`);
   }
 
-  const emojiTable = readEmojis(folder);
-  for (const name of Object.keys(emojiTable)) {
-    if (!pictures.some((file) => basename(file) === name)) warn(`${join(folder, 'emojis.json')}: "${name}" names no picture of the folder`);
+  // Names compared composed: macOS writes "ã" as "a" and a combining tilde, an editor as one letter.
+  const named = (name) => name.normalize('NFC');
+  const emojiTable = new Map(Object.entries(readEmojis(folder)).map(([name, list]) => [named(name), list]));
+  for (const name of emojiTable.keys()) {
+    if (!pictures.some((file) => named(basename(file)) === name)) warn(`${join(folder, 'emojis.json')}: "${name}" names no picture of the folder`);
   }
   const emojis = pictures.map((file) => {
-    const given = Object.hasOwn(emojiTable, basename(file)) ? emojiTable[basename(file)] : undefined;
+    const given = emojiTable.get(named(basename(file)));
     if (given === undefined) {
       warn(`${file}: no emojis in emojis.json; given ${DEFAULT_EMOJIS.join(' ')}`);
       return DEFAULT_EMOJIS;
