@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // `npm run pack` on a scratch copy of what it reads and writes, with pictures the tests draw.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import zlib from 'node:zlib';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import limits from '../modules/whatsapp-stickers/whatsapp_limits.json';
 import type { PackDescription } from '../src/core/packs';
 
-import { ROOT, folder, pack as packIn, picture, pictures, project, red } from './pack/fixture';
+import { ROOT, commandEnv, folder, leftovers, pack as packIn, picture, pictures, project, red } from './pack/fixture';
 
 const pack = (dir: string, ...args: string[]) => packIn(dir, args);
 const scratch: string[] = [];
@@ -349,6 +349,13 @@ describe('emojis and titles, by the rules of the pack command', () => {
     { text: '❤️', what: 'a heart with its selector', want: true },
     { text: '❤', what: 'a bare heart', want: true },
     { text: '☺', what: 'a bare smile', want: true },
+    { text: '1\u20E3', what: 'a keycap typed without its selector', want: true },
+    { text: '🏳\u200D🌈', what: 'a joined flag typed without its selector', want: true },
+    { text: '👁\u200D🗨', what: 'a joined eye typed without its selectors', want: true },
+    { text: '🏃\u200D♀', what: 'a joined runner typed without its selector', want: true },
+    { text: '🇽🇽', what: 'two regional letters that name no country', want: false },
+    { text: '😀\u200D', what: 'an emoji with a joiner and nothing after it', want: false },
+    { text: 'a\u20E3', what: 'a letter in a keycap', want: false },
     { text: 'a', what: 'a single letter', want: false },
     { text: '1', what: 'a digit', want: false },
     { text: '\uFE0F', what: 'a lone variation selector', want: false },
@@ -388,6 +395,26 @@ describe('emojis and titles, by the rules of the pack command', () => {
     const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - A', '--title', 'Mordavo Lintessara - B');
     expect(run.stderr.split('\n')[0]).toBe('warning: --title given twice: "Mordavo Lintessara - B" replaces "Mordavo Lintessara - A"');
     expect(packsOf(dir).at(-1)?.title).toBe('Mordavo Lintessara - B');
+  });
+
+  it('matches a name in emojis.json to its file however its accents are composed, as macOS decomposes them', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 2);
+    await picture(join(input, 'gata\u0303o.png'), 30, 30, 'png');
+    writeFileSync(join(input, 'emojis.json'), JSON.stringify({ 'gat\u00e3o.png': ['🐱'], 'p0.png': ['🐶'], 'p1.png': ['🐭'] }));
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Bichos');
+    const warnings = run.stderr.split('\n').filter((line) => line.startsWith('warning'));
+    expect({ status: run.status, warnings, emojis: packsOf(dir).at(-1)?.stickers.map((s) => s.emojis) }).toEqual({ status: 0, warnings: [], emojis: [['🐱'], ['🐶'], ['🐭']] });
+  });
+
+  it('reads an emojis.json saved with a byte order mark, as some editors save UTF-8', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 3);
+    writeFileSync(join(input, 'emojis.json'), `\uFEFF${JSON.stringify({ 'p0.png': ['🐱'], 'p1.png': ['1⃣'], 'p2.png': ['❤', '🇧🇷'] })}`);
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Bichos');
+    expect({ status: run.status, emojis: packsOf(dir).at(-1)?.stickers.map((s) => s.emojis) }).toEqual({ status: 0, emojis: [['🐱'], ['1⃣'], ['❤', '🇧🇷']] });
   });
 });
 
@@ -479,6 +506,37 @@ describe('the pictures as the publisher meant them', () => {
     });
   });
 
+  it('names a GIF cut short, which its decoder plays as fewer frames, the tray too', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await gif(join(input, 'a.gif'), [100, 100]);
+    await gif(join(input, 'b.gif'), [100, 100]);
+    const whole = readFileSync(join(input, 'a.gif'));
+    await gif(join(dir, 'in', 'moving.gif'), Array(6).fill(100));
+    const moving = readFileSync(join(dir, 'in', 'moving.gif'));
+    const cuts = [
+      { name: 'half.gif', bytes: moving.subarray(0, moving.length >> 1) },
+      { name: 'frame.gif', bytes: moving.subarray(0, moving.length - 40) },
+      { name: 'trailer.gif', bytes: whole.subarray(0, whole.length - 1) },
+    ];
+    for (const { name, bytes } of cuts) writeFileSync(join(input, name), bytes);
+    const tray = join(dir, 'in', 'tray.gif');
+    writeFileSync(tray, moving.subarray(0, moving.length >> 1));
+    const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Cortadas', '--tray', tray);
+    const lines = run.stderr.split('\n').filter((line) => !line.startsWith('warning'));
+    expect({ status: run.status, lines: lines.map((line) => line.replace(/ \(.*\)$/, ' (…)')) }).toEqual({
+      status: 1,
+      lines: [
+        `${input}/frame.gif: cannot be decoded, the file is broken or cut short (…)`,
+        `${input}/half.gif: cannot be decoded, the file is broken or cut short (…)`,
+        `${input}/trailer.gif: cannot be decoded, the file is broken or cut short (…)`,
+        `${tray}: cannot be decoded, the file is broken or cut short (…)`,
+        'nothing written',
+        '',
+      ],
+    });
+  });
+
   it('refuses a picture over the pixel limit from its header, before decoding it', async () => {
     const dir = project();
     const input = folder(dir, 'case');
@@ -505,6 +563,26 @@ describe('saying what it does', () => {
       counters: ['[1/3]', '[2/3]', '[3/3]'],
       files: [0, 1, 2].map((i) => `${input}/p${i}.png → 0${i}.webp, n KB at quality 90`),
     });
+  });
+
+  it('ends the bar line when Ctrl-C stops it on a terminal, so the last line says what happened', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 30);
+    const before = snapshot(dir);
+    // A terminal of its own (util-linux's script): ^C on its input stops the command as a keyboard does.
+    const command = `exec ${JSON.stringify(process.execPath)} scripts/publish/pack.mjs add ${JSON.stringify(input)} --title 'Mordavo Lintessara - Bichos'`;
+    const shown = await new Promise<string>((done) => {
+      const child = spawn('script', ['-qfec', command, '/dev/null'], { cwd: dir, env: { ...commandEnv(), UV_THREADPOOL_SIZE: '4' } });
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        if (/\] 1\/30 encoded/.test(out) && !child.stdin.writableEnded) child.stdin.end('\x03');
+      });
+      child.on('close', () => done(out));
+    });
+    expect(shown.split(/\r?\n/).filter((line) => line.includes('stopped'))).toEqual(['stopped: nothing written']);
+    expect({ tree: snapshot(dir), leftovers: leftovers(dir) }).toEqual({ tree: before, leftovers: [] });
   });
 
   it('finds a missing --tray before encoding anything', async () => {

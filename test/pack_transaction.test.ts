@@ -66,6 +66,41 @@ describe('a command stopped after any write', () => {
   }, 180_000);
 });
 
+describe('Ctrl-C during any write', () => {
+  it('ends as the old tree, said so, or the new one, said so; the next command leaves nothing behind', async () => {
+    const base = project();
+    await pictures(folder(base, 'three'), 3);
+    const args = ['add', join(base, 'in/three'), '--title', TITLE];
+    const [old, done] = [JSON.stringify(treeState(base)), project(base)];
+    expect(pack(done, args).status).toBe(0);
+    const changed = JSON.stringify(treeState(done));
+    const writes = await writesOf(base, args);
+    const ends = await inBatches(
+      Array.from({ length: writes }, (_, i) => async () => {
+        const dir = project(base);
+        const run = await packWithFaults(dir, args, { FS_FAULT: 'interrupt', FS_FAULT_AT: String(i + 1) });
+        const state = JSON.stringify(treeState(dir));
+        const tree = state === old ? 'old' : state === changed ? 'new' : 'neither';
+        const said = run.stderr.split('\n').filter((line) => line !== '' && !/^\[|^warning/.test(line));
+        return { at: i + 1, tree, ended: run.signal ?? run.status, said, check: pack(dir, ['check']).status, packs: packsOf(dir).length };
+      }),
+      4,
+    );
+    // Before its handler is in place Node stops at once and says nothing; after, the command says
+    // what it left. A Ctrl-C during the change itself is answered once it is in place, too late to stop it.
+    const endings: Record<string, { ended: string | number; said: string[] }[]> = {
+      neither: [],
+      old: [{ ended: 'SIGINT', said: [] }, { ended: 130, said: ['stopped: nothing written'] }],
+      new: [{ ended: 0, said: [] }],
+    };
+    for (const { at, tree, ended, said, check, packs } of ends) {
+      expect({ at, check, packs }).toEqual({ at, check: 0, packs: tree === 'old' ? 7 : 8 });
+      expect({ at, tree, endings: endings[tree] }).toEqual({ at, tree, endings: expect.arrayContaining([{ ended, said }]) });
+    }
+    expect(new Set(ends.map((end) => end.tree))).toEqual(new Set(['old', 'new']));
+  }, 180_000);
+});
+
 describe('a write that fails', () => {
   it.each([
     { where: 'a staged sticker', path: '\\.pack-staging-[^/]*/new/01\\.webp$', want: 'old', last: 'nothing written' },

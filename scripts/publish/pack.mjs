@@ -45,7 +45,8 @@ function readEmojis(folder) {
   const path = join(folder, 'emojis.json');
   if (!existsSync(path)) return {};
   try {
-    const table = JSON.parse(readFileSync(path, 'utf8'));
+    // Some editors begin a UTF-8 file with a byte order mark, which JSON does not allow.
+    const table = JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
     if (table === null || typeof table !== 'object' || Array.isArray(table)) throw new Error('it must map file names to lists of emojis');
     return table;
   } catch (error) {
@@ -75,6 +76,13 @@ async function eachRefusing(items, options) {
   return { results, refusals: lines.flat() };
 }
 
+// A bar drawn part-way, whose line what is said next must end first.
+let barOpen = false;
+const endBar = () => {
+  if (barOpen) process.stderr.write('\n');
+  barOpen = false;
+};
+
 /** The progress of the encoding: a bar on a terminal, one line a file otherwise. */
 function progress(total) {
   const tty = process.stderr.isTTY;
@@ -86,7 +94,8 @@ function progress(total) {
       if (!tty) return console.error(`[${String(count).padStart(String(total).length)}/${total}] ${line}`);
       const filled = Math.round((count / total) * width);
       process.stderr.write(`\r[${'#'.repeat(filled)}${'-'.repeat(width - filled)}] ${count}/${total} encoded`);
-      if (count === total) process.stderr.write('\n');
+      barOpen = true;
+      if (count === total) endBar();
     },
   };
 }
@@ -135,12 +144,14 @@ async function buildPack(folder, { tray, expectedCount, kind, identifier, warn }
     if (raised.length > 0) notes.push(`${input.file}: frame${raised.length > 1 ? 's' : ''} ${raised.join(', ')} raised to ${LIMITS.minFrameMs} ms, WhatsApp's shortest`);
   }
 
-  const emojiTable = readEmojis(folder);
-  for (const name of Object.keys(emojiTable)) {
-    if (!pictures.some((file) => basename(file) === name)) warn(`${join(folder, 'emojis.json')}: "${name}" names no picture of the folder`);
+  // Names compared composed: macOS writes "ã" as "a" and a combining tilde, an editor as one letter.
+  const named = (name) => name.normalize('NFC');
+  const emojiTable = new Map(Object.entries(readEmojis(folder)).map(([name, list]) => [named(name), list]));
+  for (const name of emojiTable.keys()) {
+    if (!pictures.some((file) => named(basename(file)) === name)) warn(`${join(folder, 'emojis.json')}: "${name}" names no picture of the folder`);
   }
   const emojis = pictures.map((file) => {
-    const given = Object.hasOwn(emojiTable, basename(file)) ? emojiTable[basename(file)] : undefined;
+    const given = emojiTable.get(named(basename(file)));
     if (given === undefined) {
       warn(`${file}: no emojis in emojis.json; given ${DEFAULT_EMOJIS.join(' ')}`);
       return DEFAULT_EMOJIS;
@@ -375,6 +386,7 @@ async function main(args) {
   const stop = (signal) => {
     t.recover();
     t.unlock();
+    endBar();
     console.error('stopped: nothing written');
     process.exit(signal === 'SIGINT' ? 130 : 143);
   };
@@ -411,6 +423,7 @@ else {
   try {
     await main(process.argv.slice(2));
   } catch (error) {
+    endBar();
     if (error instanceof Refused) {
       for (const line of error.lines) console.error(line);
       if (error.writes) console.error('nothing written');

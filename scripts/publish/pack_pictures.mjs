@@ -1,5 +1,6 @@
 // The pack command's pictures: what each input is (read from its header), its frames fitted into a
 // sticker, and the WebP at the highest quality under WhatsApp's limit, frame times kept.
+import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 
 import { LIMITS } from '../generate/whatsapp_limits.mjs';
@@ -43,7 +44,7 @@ export async function probe(file, shown) {
     throw new Refused([`${shown(file)}: animation size: ${pages} frames of ${meta.width}x${height} = ${megapixels(frame * pages)} (limit: at most ${megapixels(PIXEL_LIMITS.animation)} in all)`]);
   }
   const delays = pages > 1 ? Array.from({ length: pages }, (_, i) => meta.delay?.[i] ?? 0) : [];
-  return { file, pages, width: meta.width, height, delays, animated: pages > 1 };
+  return { file, format: meta.format, pages, width: meta.width, height, delays, animated: pages > 1 };
 }
 
 /** Each frame's time as WhatsApp takes it: under its minimum raised to it. */
@@ -55,12 +56,47 @@ export function frameTimes({ delays }) {
  * Decodes the whole picture once into a few pixels: a truncated file fails here. (stats() would
  * read it too, but run beside other decodings it lets a broken PNG or JPEG pass now and then.)
  */
-export async function decodes({ file, animated }, shown) {
+export async function decodes({ file, format, animated }, shown) {
   try {
+    // The GIF decoder plays a cut-short file as the frames it got, with no error.
+    const cut = format === 'gif' ? gifCutShort(await readFile(file)) : undefined;
+    if (cut) throw new Error(`GIF ${cut}`);
     await sharp(file, { animated, limitInputPixels: false }).resize(8, 8, { fit: 'fill', fastShrinkOnLoad: false }).raw().toBuffer();
   } catch (error) {
     throw new Refused([`${shown(file)}: cannot be decoded, the file is broken or cut short (${error.message.split('\n')[0]})`]);
   }
+}
+
+const colourTable = (flags) => (flags & 0x80 ? 3 << ((flags & 7) + 1) : 0);
+
+/**
+ * Where a GIF's blocks stop short of its trailer, or undefined when every block is whole and the
+ * trailer ends them: an encoder always writes it, so a file without it was cut.
+ */
+export function gifCutShort(b) {
+  if (b.length < 13) return 'header cut short';
+  let at = 13 + colourTable(b[10]);
+  let frames = 0;
+  // Data sub-blocks, each led by its length, up to the empty one.
+  const whole = () => {
+    while (at < b.length && b[at] !== 0) at += b[at] + 1;
+    at += 1;
+    return at <= b.length;
+  };
+  while (at < b.length) {
+    const kind = b[at];
+    if (kind === 0x3b) return undefined;
+    if (kind === 0x21) {
+      at += 2;
+      if (!whole()) return `cut short in an extension after frame ${frames}`;
+    } else if (kind === 0x2c) {
+      if (at + 10 > b.length) return `cut short in frame ${frames + 1}`;
+      at += 10 + colourTable(b[at + 9]) + 1;
+      if (!whole()) return `cut short in frame ${frames + 1}`;
+      frames += 1;
+    } else return `unknown block 0x${kind.toString(16)} at byte ${at}, after frame ${frames}`;
+  }
+  return `cut short after frame ${frames}, with no trailer`;
 }
 
 /** The bytes the frames of a picture take once fitted: what the memory bound counts. */

@@ -14,7 +14,9 @@ const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
 // Unicode's recommended emojis: flags, keycaps, skin tones and joined sequences each count as one.
 // Built at run time: the lint parser does not read a v-flag literal.
 const RGI_EMOJI = new RegExp('^\\p{RGI_Emoji}$', 'v');
-const PICTOGRAPH = /^\p{Extended_Pictographic}$/u;
+const EMOJI = /^\p{Emoji}$/u;
+const PRESENTATION = /^\p{Emoji_Presentation}$/u;
+const MODIFIER = /^\p{Emoji_Modifier}$/u;
 // Control characters, and the line and paragraph separators, would break the card's one line.
 const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/u;
 
@@ -35,12 +37,21 @@ export function checkTitle(title) {
 }
 
 /**
- * One emoji as Unicode defines it: a single grapheme that is a recommended emoji, or a single
- * pictograph that becomes one with the emoji presentation selector (a bare ❤, as people type it).
+ * The text with the emoji presentation selector after each character that is text by default,
+ * unless a skin tone follows it: the form Unicode recommends of what people type bare (❤, 1⃣, 🏳‍🌈).
+ */
+function qualified(text) {
+  const points = [...text].filter((c) => c !== '\uFE0F');
+  return points.map((c, i) => (EMOJI.test(c) && !PRESENTATION.test(c) && !MODIFIER.test(points[i + 1] ?? '') ? `${c}\uFE0F` : c)).join('');
+}
+
+/**
+ * One emoji as Unicode defines it: a single grapheme that is a recommended emoji, as it stands or
+ * with the presentation selectors it was typed without.
  */
 export function isOneEmoji(text) {
   if ([...segmenter.segment(text)].length !== 1) return false;
-  return RGI_EMOJI.test(text) || (PICTOGRAPH.test(text) && RGI_EMOJI.test(`${text}\uFE0F`));
+  return RGI_EMOJI.test(text) || RGI_EMOJI.test(qualified(text));
 }
 
 /** Why a sticker's emojis cannot be used, or undefined. */

@@ -1,6 +1,6 @@
 // Preloaded into the pack command (node --require) to stop it from outside at one of its writes,
 // as a crash, a full disk or a bad sector would. Set by the environment:
-//   FS_FAULT        kill (SIGKILL before the write), fail (the write throws ENOSPC) or corrupt
+//   FS_FAULT        kill (SIGKILL before the write), interrupt (SIGINT before it), fail (the write throws ENOSPC) or corrupt
 //                   (the bytes written are replaced by as many others)
 //   FS_FAULT_AT     which write, from 1; without it the writes are only counted
 //   FS_FAULT_PATH   a pattern: only writes to a path it matches count
@@ -22,6 +22,8 @@ function write(targets) {
   count += 1;
   if (count !== at) return false;
   if (mode === 'kill') process.kill(process.pid, 'SIGKILL');
+  // As a terminal's Ctrl-C arriving during this write: Node answers it once the running code yields.
+  if (mode === 'interrupt') process.kill(process.pid, 'SIGINT');
   if (mode === 'fail') throw Object.assign(new Error(`ENOSPC: no space left on device, write '${targets[0]}'`), { code: 'ENOSPC' });
   return mode === 'corrupt';
 }
