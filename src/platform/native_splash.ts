@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { logFailure } from '../core/log';
 import type { NativeSplash } from './native_splash_types';
 
-// On the web expo-splash-screen is a no-op: the page's own HTML splash stands in before React.
+// Android's starting window; the web has its own adapter (native_splash.web.ts).
 export const nativeSplash = {
   keepUp() {
     logFailure(SplashScreen.preventAutoHideAsync());
