@@ -429,6 +429,13 @@ function framesLast(bytes: Buffer, times: number[]) {
 }
 
 /** A PNG whose header claims `width` × `height`, for what the command reads before decoding. */
+/** A refusal as the publisher reads it: the exit status and each line, with the decoder's own detail elided. */
+const refusalOf = (run: { status: number | null; stderr: string }) => ({
+  status: run.status,
+  lines: run.stderr.split('\n').filter((line) => !line.startsWith('warning')).map((line) => line.replace(/ \(.*\)$/, ' (…)')),
+});
+const cutShort = (file: string) => `${file}: cannot be decoded, the file is broken or cut short (…)`;
+
 function claimedPng(width: number, height: number) {
   const png = Buffer.from(readFileSync(join(ROOT, 'assets/sticker_packs/1/tray.png')));
   png.writeUInt32BE(width, 16);
@@ -493,13 +500,12 @@ describe('the pictures as the publisher meant them', () => {
     const tray = join(dir, 'in', 'tray.png');
     writeFileSync(tray, png.subarray(0, png.length >> 1));
     const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Cortadas', '--tray', tray);
-    const lines = run.stderr.split('\n').filter((line) => !line.startsWith('warning'));
-    expect({ status: run.status, lines: lines.map((line) => line.replace(/ \(.*\)$/, ' (…)')) }).toEqual({
+    expect(refusalOf(run)).toEqual({
       status: 1,
       lines: [
-        `${input}/cut.jpg: cannot be decoded, the file is broken or cut short (…)`,
-        `${input}/cut.png: cannot be decoded, the file is broken or cut short (…)`,
-        `${tray}: cannot be decoded, the file is broken or cut short (…)`,
+        cutShort(`${input}/cut.jpg`),
+        cutShort(`${input}/cut.png`),
+        cutShort(tray),
         'nothing written',
         '',
       ],
@@ -523,14 +529,13 @@ describe('the pictures as the publisher meant them', () => {
     const tray = join(dir, 'in', 'tray.gif');
     writeFileSync(tray, moving.subarray(0, moving.length >> 1));
     const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Cortadas', '--tray', tray);
-    const lines = run.stderr.split('\n').filter((line) => !line.startsWith('warning'));
-    expect({ status: run.status, lines: lines.map((line) => line.replace(/ \(.*\)$/, ' (…)')) }).toEqual({
+    expect(refusalOf(run)).toEqual({
       status: 1,
       lines: [
-        `${input}/frame.gif: cannot be decoded, the file is broken or cut short (…)`,
-        `${input}/half.gif: cannot be decoded, the file is broken or cut short (…)`,
-        `${input}/trailer.gif: cannot be decoded, the file is broken or cut short (…)`,
-        `${tray}: cannot be decoded, the file is broken or cut short (…)`,
+        cutShort(`${input}/frame.gif`),
+        cutShort(`${input}/half.gif`),
+        cutShort(`${input}/trailer.gif`),
+        cutShort(tray),
         'nothing written',
         '',
       ],
