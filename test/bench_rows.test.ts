@@ -1,8 +1,12 @@
 /** @jest-environment node */
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import sharp from 'sharp';
 
 import limits from '../modules/whatsapp-stickers/whatsapp_limits.json';
+
+import { folder, pack, pictures, project } from './pack/fixture';
 
 // scripts/measure/bench_rows.mjs is an ES module that jest cannot load; node runs it on a made-up catalogue.
 const root = resolve(__dirname, '..');
@@ -74,5 +78,23 @@ describe('sticker budgets: the app\'s own art to half of WhatsApp\'s limits, a p
     },
   ])('$name', ({ packs, want }) => {
     expect(verdicts(packs)).toEqual(want);
+  });
+});
+
+describe("the pack command's row", () => {
+  // The floor encodes each sticker at the quality the command chose, read from the table it prints.
+  it('reads the quality of every sticker from the table of a real add', async () => {
+    const dir = project();
+    const input = folder(dir, 'case');
+    await pictures(input, 2);
+    // Noise from a fixed seed, which no top quality squeezes under the limit.
+    let seed = 7;
+    const bytes = Buffer.alloc(512 * 512 * 3, 0).map(() => (seed = (seed * 1103515245 + 12345) % 2 ** 31) >> 23);
+    writeFileSync(join(input, 'p2.png'), await sharp(bytes, { raw: { width: 512, height: 512, channels: 3 } }).png().toBuffer());
+    const run = pack(dir, ['add', input, '--title', 'Mordavo Lintessara - Tabela']);
+    expect(run.status).toBe(0);
+    const script = `import { qualitiesIn } from './scripts/measure/bench_pack.mjs'; console.log(JSON.stringify(qualitiesIn(process.argv[1])));`;
+    const read = spawnSync(process.execPath, ['--input-type=module', '-e', script, run.stdout], { cwd: root, encoding: 'utf8' });
+    expect(JSON.parse(read.stdout)).toEqual([90, 90, 30]);
   });
 });

@@ -46,13 +46,17 @@ async function animation(path, i) {
   await sharp(pixels, { raw: { width, height: height * frames, channels: 4, pageHeight: height } }).gif({ delay: Array(frames).fill(80), loop: 0 }).toFile(path);
 }
 
+/** The quality of each sticker, in order, from the table `pack add` prints. */
+export const qualitiesIn = (table) => [...table.matchAll(/\/\d\d\.webp +[\d.]+ KB +(\d+)$/gm)].map((m) => Number(m[1]));
+
 /** Runs the command under /usr/bin/time: wall time, peak resident bytes and the qualities it chose. */
 function timedAdd(tree, folder, title) {
   const started = performance.now();
   const run = spawnSync('/usr/bin/time', ['-f', 'peak %M', process.execPath, 'scripts/publish/pack.mjs', 'add', folder, '--title', title], { cwd: tree, encoding: 'utf8', env: { ...process.env, INIT_CWD: tree } });
   const wall = performance.now() - started;
   if (run.status !== 0) throw new Error(`pack add ${folder}: ${run.stderr}`);
-  const qualities = [...run.stdout.matchAll(/\s\d\d\.webp\s+[\d.]+ KB\s+(\d+)/g)].map((m) => Number(m[1]));
+  const qualities = qualitiesIn(run.stdout);
+  if (qualities.length !== COUNT) throw new Error(`pack add ${folder}: ${qualities.length} qualities in its table, not ${COUNT}:\n${run.stdout}`);
   return { wall, peak: Number(/peak (\d+)/.exec(run.stderr)[1]) * 1024, qualities };
 }
 
