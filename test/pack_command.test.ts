@@ -43,9 +43,9 @@ async function noiseGif(path: string, frames: number, side = 160) {
     .toFile(path);
 }
 
-/** The box around what is not fully transparent, in the first frame. */
-async function drawnBox(path: string) {
-  const { data, info } = await sharp(path, { pages: 1 }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+/** The box around what is not (almost) fully transparent, in one frame. */
+async function drawnBox(path: string, page = 0) {
+  const { data, info } = await sharp(path, { page, pages: 1 }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   let [left, top, right, bottom] = [info.width, info.height, -1, -1];
   for (let y = 0; y < info.height; y++) {
     for (let x = 0; x < info.width; x++) {
@@ -153,6 +153,26 @@ describe('add', () => {
     const { data } = await sharp(join(dir, 'assets/sticker_packs', NEXT, 'tray.png')).raw().toBuffer({ resolveWithObject: true });
     expect([data[48 * 96 * 4 + 48 * 4], data[48 * 96 * 4 + 48 * 4 + 2]]).toEqual([0, 255]);
     expect(pack(dir, 'check').status).toBe(0);
+  });
+
+  it('places every frame of an animation scaled to fit 480 px and centred, whatever its shape', async () => {
+    const dir = project();
+    const input = folder(dir, 'shapes');
+    const shapes = [
+      { name: '0-wide.gif', width: 60, height: 40, box: { width: 480, height: 320, left: 16, top: 96 } },
+      { name: '1-tall.gif', width: 40, height: 60, box: { width: 320, height: 480, left: 96, top: 16 } },
+      { name: '2-square.gif', width: 50, height: 50, box: { width: 480, height: 480, left: 16, top: 16 } },
+      { name: '3-odd.gif', width: 131, height: 77, box: { width: 480, height: 282, left: 16, top: 115 } },
+      { name: '4-large.gif', width: 700, height: 1000, box: { width: 336, height: 480, left: 88, top: 16 } },
+    ];
+    for (const { name, width, height } of shapes) await gif(join(input, name), [100, 100, 100], width, height);
+    expect(pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Formas').status).toBe(0);
+    for (const [i, { name, box }] of shapes.entries()) {
+      const file = join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`);
+      const frames = [];
+      for (const page of [0, 1, 2]) frames.push(await drawnBox(file, page));
+      expect({ name, frames }).toEqual({ name, frames: [box, box, box] });
+    }
   });
 
   it('steps the quality down until a busy picture fits under the limit', async () => {
@@ -482,10 +502,17 @@ describe('the pictures as the publisher meant them', () => {
     await gif(join(input, 'b.gif'), [100, 100]);
     // sharp's GIF writer would join identical frames; ImageMagick keeps each one.
     execFileSync('convert', ['-size', '60x40', 'xc:#0a78c8', 'xc:#0a78c8', 'xc:#0a78c8', '-set', 'delay', '10', '-loop', '0', join(input, 'same.gif')]);
+    // One step of blue apart: the encoder takes them for one picture.
+    execFileSync('convert', ['-size', '60x40', 'xc:#0a78c8', 'xc:#0a78c9', 'xc:#0a78c8', '-set', 'delay', '10', '-loop', '0', join(input, 'near.gif')]);
     const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Paradas');
     expect({ status: run.status, refusal: run.stderr.split('\n').filter((line) => !/^\[|^warning/.test(line)) }).toEqual({
       status: 1,
-      refusal: [`${input}/same.gif: all 3 frames are the same picture (limit: an animated pack's stickers move); give it frames that differ, or put it in a still pack`, 'nothing written', ''],
+      refusal: [
+        `${input}/near.gif: its frames differ too little to stay an animation once encoded (limit: an animated pack's stickers move); make the movement larger, or put the picture in a still pack`,
+        `${input}/same.gif: all 3 frames are the same picture (limit: an animated pack's stickers move); give it frames that differ, or put it in a still pack`,
+        'nothing written',
+        '',
+      ],
     });
   });
 
@@ -495,6 +522,9 @@ describe('the pictures as the publisher meant them', () => {
     await pictures(input, 3);
     const photo = await sharp(randomBytes(300 * 300 * 3), { raw: { width: 300, height: 300, channels: 3 } }).jpeg().toBuffer();
     writeFileSync(join(input, 'cut.jpg'), photo.subarray(0, photo.length >> 1));
+    // A photo larger than a sticker, which the decoder reads at a reduced scale.
+    const large = await sharp(randomBytes(1600 * 1200 * 3), { raw: { width: 1600, height: 1200, channels: 3 } }).jpeg().toBuffer();
+    writeFileSync(join(input, 'big.jpg'), large.subarray(0, large.length >> 1));
     const png = await sharp(randomBytes(200 * 200 * 3), { raw: { width: 200, height: 200, channels: 3 } }).png().toBuffer();
     writeFileSync(join(input, 'cut.png'), png.subarray(0, png.length >> 1));
     const tray = join(dir, 'in', 'tray.png');
@@ -503,6 +533,7 @@ describe('the pictures as the publisher meant them', () => {
     expect(refusalOf(run)).toEqual({
       status: 1,
       lines: [
+        cutShort(`${input}/big.jpg`),
         cutShort(`${input}/cut.jpg`),
         cutShort(`${input}/cut.png`),
         cutShort(tray),

@@ -53,15 +53,21 @@ export function frameTimes({ delays }) {
 }
 
 /**
- * Decodes the whole picture once into a few pixels: a truncated file fails here. (stats() would
- * read it too, but run beside other decodings it lets a broken PNG or JPEG pass now and then.)
+ * Decodes the whole picture once: a truncated file fails here. A still picture answers its fitted
+ * pixels, which its encoding then starts from. An animation answers nothing: a dozen animations'
+ * fitted frames would not fit in memory together, so each is decoded again as it is encoded, and
+ * here into a few pixels a frame. (stats() would read it too, but run beside other decodings it
+ * lets a broken PNG or JPEG pass now and then.)
  */
-export async function decodes({ file, format, animated }, shown) {
+export async function decoded(input, shown) {
+  const { file, format, animated } = input;
   try {
     // The GIF decoder plays a cut-short file as the frames it got, with no error.
     const cut = format === 'gif' ? gifCutShort(await readFile(file)) : undefined;
     if (cut) throw new Error(`GIF ${cut}`);
+    if (!animated) return await fitted(input);
     await sharp(file, { animated, limitInputPixels: false }).resize(8, 8, { fit: 'fill', fastShrinkOnLoad: false }).raw().toBuffer();
+    return undefined;
   } catch (error) {
     throw new Refused([`${shown(file)}: cannot be decoded, the file is broken or cut short (${error.message.split('\n')[0]})`]);
   }
@@ -99,22 +105,52 @@ export function gifCutShort(b) {
   return `cut short after frame ${frames}, with no trailer`;
 }
 
-/** The bytes the frames of a picture take once fitted: what the memory bound counts. */
-export const fittedBytes = ({ pages, width, height }) => pages * LIMITS.stickerSide ** 2 * 4 + Math.min(width * height * 4, 64 * 1024 * 1024);
+/** The bytes a picture's decoding holds at once, about one of its frames: what the memory bound counts. */
+export const decodingBytes = ({ width, height }) => width * height * 4;
 
-/** Every frame as 512 × 512 RGBA with transparent margins, one after the other; photos upright. */
-export async function fitted({ file, animated }) {
-  const box = LIMITS.stickerSide - 2 * MARGIN;
-  const image = sharp(file, { animated, limitInputPixels: false });
-  // An animation's frames have no EXIF orientation; a photo's rotate() applies the one it has.
-  if (!animated) image.rotate();
-  return image
-    .ensureAlpha()
-    .resize(box, box, { fit: 'contain', background: clear })
-    .extend({ top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN, background: clear })
-    .raw()
-    .toBuffer();
+/**
+ * The bytes a picture's encoding holds, what the memory bound counts: for an animation its frames
+ * resized (sharp holds them whole) and one decoded frame, for a still picture its fitted pixels.
+ */
+export function encodingBytes({ animated, pages, width, height }) {
+  if (!animated) return LIMITS.stickerSide ** 2 * 4;
+  const place = placement(width, height);
+  return pages * place.width * place.height * 4 + width * height * 4;
 }
+
+/**
+ * The pipeline that fits every frame into 512 × 512 RGBA with transparent margins: scaled to fit
+ * 480 × 480, centred. Photos are turned upright first.
+ */
+function fitting({ file, animated, width, height }) {
+  const box = LIMITS.stickerSide - 2 * MARGIN;
+  const image = sharp(file, { animated, limitInputPixels: false }).ensureAlpha();
+  // An animation's frames have no EXIF orientation; a photo's rotate() applies the one it has.
+  if (!animated) {
+    return image
+      .rotate()
+      .resize(box, box, { fit: 'contain', background: clear })
+      .extend({ top: MARGIN, bottom: MARGIN, left: MARGIN, right: MARGIN, background: clear });
+  }
+  // An animation's frames are resized to the size a contain would give them and padded once: sharp
+  // holds an animation's frames whole in memory before padding them, and its contain pads them too.
+  const place = placement(width, height);
+  return image
+    .resize(place.width, place.height, { fit: 'fill' })
+    .extend({ top: place.top, bottom: place.bottom, left: place.left, right: place.right, background: clear });
+}
+
+/** Where a frame of `width` × `height` goes in the sticker: scaled to fit 480 × 480, centred. */
+export function placement(width, height) {
+  const [side, box] = [LIMITS.stickerSide, LIMITS.stickerSide - 2 * MARGIN];
+  const scale = box / Math.max(width, height);
+  const [w, h] = [width, height].map((length) => Math.max(1, Math.round(length * scale)));
+  const [left, top] = [MARGIN + ((box - w) >> 1), MARGIN + ((box - h) >> 1)];
+  return { width: w, height: h, left, top, right: side - w - left, bottom: side - h - top };
+}
+
+/** Every frame fitted, one after the other, as raw pixels. */
+export const fitted = (input) => fitting(input).raw().toBuffer();
 
 const frameOf = (pixels, index) => {
   const bytes = LIMITS.stickerSide ** 2 * 4;
@@ -129,62 +165,99 @@ export function allFramesSame(pixels, pages) {
 }
 
 /**
- * The WebP at the highest quality that stays under WhatsApp's limit for its kind, searched from the
- * top: a first try at the best quality usually fits. `times` are the frames' own times.
+ * The highest quality of QUALITIES whose bytes stay under `limit`, searched from the top: a first try
+ * at the best quality usually fits. `encode(quality)` answers the bytes; `tooBig(bytes, quality)`
+ * the refusal of a picture that cannot fit at all.
  */
-export async function encodeSticker({ file, animated, pages }, pixels, times, shown) {
-  const side = LIMITS.stickerSide;
-  const limit = animated ? LIMITS.animatedLimit : LIMITS.staticLimit;
-  const raw = { width: side, height: side * pages, channels: 4, ...(animated ? { pageHeight: side } : {}) };
-  if (animated) {
-    // The animation encoder crops frames to what is not fully transparent; an opaque picture would
-    // then lose its alpha channel, which WhatsApp requires. A pixel at 1/255 in the middle of each
-    // edge keeps every frame the whole canvas, and the corners stay clear.
-    const middle = side >> 1;
-    for (let frame = 0; frame < pages; frame++) {
-      for (const [x, y] of [[middle, 0], [0, middle], [side - 1, middle], [middle, side - 1]]) {
-        pixels[((frame * side + y) * side + x) * 4 + 3] ||= 1;
-      }
-    }
-  }
-  const encode = async (index) => {
-    const quality = QUALITIES[index];
-    const options = { quality, alphaQuality: 100, effort: 4, smartSubsample: true, ...(animated ? { loop: 0, delay: Array(pages).fill(ENCODED_MS) } : {}) };
-    let bytes = await sharp(pixels, { raw }).webp(options).toBuffer();
-    if (animated) bytes = timed(bytes, times, file, shown);
-    return { bytes, quality };
-  };
+export async function highestFitting(encode, limit, tooBig) {
+  const at = async (index) => ({ bytes: await encode(QUALITIES[index]), quality: QUALITIES[index] });
   const fits = (result) => result.bytes.length < limit;
-  const best = await encode(0);
+  const best = await at(0);
   if (fits(best)) return best;
   // Then the lowest, so that a picture that cannot fit at all is refused after two encodings.
   const last = QUALITIES.length - 1;
-  const lowest = await encode(last);
-  if (!fits(lowest)) {
-    const what = animated ? `animated sticker size (${pages} frames)` : 'static sticker size';
-    throw new Refused([`${shown(file)}: ${what}: ${lowest.bytes.length} bytes at quality ${lowest.quality} (limit: under ${limit} bytes)`]);
-  }
+  const lowest = await at(last);
+  if (!fits(lowest)) throw new Refused([tooBig(lowest.bytes, lowest.quality)]);
   // The highest quality that fits between the two, by halving: the size falls with the quality.
   let [low, high, found] = [1, last - 1, lowest];
   while (low <= high) {
     const middle = (low + high) >> 1;
-    const result = await encode(middle);
+    const result = await at(middle);
     if (fits(result)) [found, high] = [result, middle - 1];
     else low = middle + 1;
   }
   return found;
 }
 
+const webpOptions = (quality) => ({ quality, alphaQuality: 100, effort: 4, smartSubsample: true });
+
+/** A still sticker from its fitted pixels. */
+export function encodeStill({ file }, pixels, shown) {
+  const side = LIMITS.stickerSide;
+  return highestFitting(
+    (quality) => sharp(pixels, { raw: { width: side, height: side, channels: 4 } }).webp(webpOptions(quality)).toBuffer(),
+    LIMITS.staticLimit,
+    (bytes, quality) => `${shown(file)}: static sticker size: ${bytes.length} bytes at quality ${quality} (limit: under ${LIMITS.staticLimit} bytes)`,
+  );
+}
+
 /**
- * The encoded animation with each frame's own time written into it and read back. Every frame went
- * in at ENCODED_MS, so a frame of n times that is n input frames the encoder joined (they looked
- * the same): it lasts their times together.
+ * An animated sticker, fitted and encoded in one pass from the file: the fitted frames are never
+ * held whole, which keeps a dozen animations at once within memory. `times` are the frames' own.
+ */
+export async function encodeAnimated(input, times, shown) {
+  const { file, pages } = input;
+  const mask = await edgeMask(pages);
+  const delay = Array(pages).fill(ENCODED_MS);
+  const result = await highestFitting(
+    async (quality) => {
+      const bytes = await fitting(input).boolean(mask, 'or', { limitInputPixels: false }).webp({ ...webpOptions(quality), loop: 0, delay }).toBuffer();
+      const out = timed(bytes, times, file, shown);
+      if (!out) throw new Refused([await whyStill(input, shown)]);
+      return out;
+    },
+    LIMITS.animatedLimit,
+    (bytes, quality) => `${shown(file)}: animated sticker size (${pages} frames): ${bytes.length} bytes at quality ${quality} (limit: under ${LIMITS.animatedLimit} bytes)`,
+  );
+  return result;
+}
+
+/** Why an animation came out of the encoder as one picture, in the publisher's words. */
+async function whyStill(input, shown) {
+  const [why, todo] = allFramesSame(await fitted(input), input.pages)
+    ? [`all ${input.pages} frames are the same picture`, 'give it frames that differ, or put it in a still pack']
+    : ['its frames differ too little to stay an animation once encoded', 'make the movement larger, or put the picture in a still pack'];
+  return `${shown(input.file)}: ${why} (limit: an animated pack's stickers move); ${todo}`;
+}
+
+// The animation encoder crops each frame to what is not fully transparent; an opaque picture would
+// then lose its alpha channel, which WhatsApp requires. A pixel at 1/255 in the middle of each edge
+// keeps every frame the whole canvas, and the corners stay clear: the fitted frames are OR'ed with
+// this mask, a PNG of a few kilobytes (its pixels are only ever decoded a strip at a time).
+const masks = new Map();
+function edgeMask(pages) {
+  if (!masks.has(pages)) {
+    const side = LIMITS.stickerSide;
+    const middle = side >> 1;
+    const page = Buffer.alloc(side * side * 4);
+    for (const [x, y] of [[middle, 0], [0, middle], [side - 1, middle], [middle, side - 1]]) page[(y * side + x) * 4 + 3] = 1;
+    const mask = sharp(page, { raw: { width: side, height: side, channels: 4 } })
+      .extend({ bottom: side * (pages - 1), extendWith: 'repeat' })
+      .png()
+      .toBuffer();
+    masks.set(pages, mask);
+  }
+  return masks.get(pages);
+}
+
+/**
+ * The encoded animation with each frame's own time written into it and read back, or undefined when
+ * the encoder kept fewer than two frames. Every frame went in at ENCODED_MS, so a frame of n times
+ * that is n input frames the encoder joined (they looked the same): it lasts their times together.
  */
 function timed(bytes, times, file, shown) {
   const encoded = readWebp(bytes);
-  if (!encoded.animated || encoded.durations.length < 2) {
-    throw new Refused([`${shown(file)}: its frames differ too little to stay an animation once encoded (limit: an animated pack's stickers move); make the movement larger, or put the picture in a still pack`]);
-  }
+  if (!encoded.animated || encoded.durations.length < 2) return undefined;
   const wanted = [];
   let next = 0;
   for (const ms of encoded.durations) {
