@@ -203,13 +203,13 @@ export function encodeStill({ file }, pixels, shown) {
 
 /**
  * An animated sticker, fitted and encoded in one pass from the file: the fitted frames are never
- * held whole, which keeps a dozen animations at once within memory. `times` are the frames' own.
+ * held whole, which keeps many animations at once within memory. `times` are the frames' own.
  */
 export async function encodeAnimated(input, times, shown) {
   const { file, pages } = input;
   const mask = await edgeMask(pages);
   const delay = Array(pages).fill(ENCODED_MS);
-  const result = await highestFitting(
+  return highestFitting(
     async (quality) => {
       const bytes = await fitting(input).boolean(mask, 'or', { limitInputPixels: false }).webp({ ...webpOptions(quality), loop: 0, delay }).toBuffer();
       const out = timed(bytes, times, file, shown);
@@ -219,7 +219,6 @@ export async function encodeAnimated(input, times, shown) {
     LIMITS.animatedLimit,
     (bytes, quality) => `${shown(file)}: animated sticker size (${pages} frames): ${bytes.length} bytes at quality ${quality} (limit: under ${LIMITS.animatedLimit} bytes)`,
   );
-  return result;
 }
 
 /** Why an animation came out of the encoder as one picture, in the publisher's words. */
