@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 
 import { DESCRIPTION_FILE, PACKS_FOLDER, TRAY_FILE, packFile, stickerFile } from './pack_layout';
-import catalogue from './packs.json';
+import catalogue from '@brand/packs.json';
 
 const ROOT = join(__dirname, '..', '..');
 
