@@ -12,8 +12,9 @@ const OURS = /^(EXPO_PUBLIC_|BRAND$|STORE_BUILD$|EAS_BUILD_PROFILE$|MORDAVO_)/;
 
 /** The environment of a config read with only `vars` of ours set. */
 export function configEnv(vars: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !OURS.test(name)));
-  return { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...vars };
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  for (const name of Object.keys(env)) if (OURS.test(name)) delete env[name];
+  return { ...env, ...vars };
 }
 
 /** `expo config --json --type <type>` in `root`; throws with its output when it fails. */
