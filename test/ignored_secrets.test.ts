@@ -22,5 +22,5 @@ describe('files git leaves out', () => {
     (file) => expect(ignored(file)).toBe(true),
   );
 
-  it.each(['src/settings/settings_defaults.json', 'assets/launcher/foreground.png', 'eas.json'])('%s stays in the repository', (file) => expect(ignored(file)).toBe(false));
+  it.each(['src/settings/settings_defaults.json', 'brands/mordavo/launcher/foreground.png', 'eas.json'])('%s stays in the repository', (file) => expect(ignored(file)).toBe(false));
 });
