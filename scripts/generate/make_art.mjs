@@ -6,7 +6,7 @@
 import sharp from 'sharp';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { PACK6 } from './art/bubbles.mjs';
 import { PACK3 } from './art/cactus.mjs';
@@ -28,8 +28,6 @@ if (brand.name !== defaultBrand().name) {
   process.exit(2);
 }
 const OUT = brand.path(layout.PACKS_FOLDER);
-// The pictures every screen shares lie beside the logo, in pack "1"'s folder.
-const SHARED_DIR = dirname(brand.path(brand.file.logo));
 const FRAMES = 10;
 
 const CAPTION_STYLE = {
@@ -87,7 +85,7 @@ const PACKS = {
 };
 
 if (args[0] === '--shared') {
-  await writeShared(SHARED_DIR);
+  await writeShared(brand);
 } else if (args[0] === '--only') {
   // Quick iteration on one pack: node scripts/generate/make_art.mjs --only 3 [index,...]
   const id = args[1];
@@ -107,6 +105,6 @@ if (args[0] === '--shared') {
   }
   writeFileSync(brand.path('packs.json'), `${JSON.stringify(catalogue, null, 2)}\n`);
   await writeTrays(drawn);
-  await writeShared(SHARED_DIR);
+  await writeShared(brand);
   execFileSync('node', ['scripts/generate/make_asset_map.mjs', '--brand', brand.name], { stdio: 'inherit' });
 }

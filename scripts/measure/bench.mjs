@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
+import layout from '../../src/catalogue/pack_layout.js';
 import { scriptBrand } from '../shared/brand.mjs';
 import { openApp, openBrowser, packCard, passSplash, tick } from '../shared/browser.mjs';
 import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs';
@@ -28,7 +29,7 @@ const KB = 1024;
 const MB = 1024 * 1024;
 const { brand } = scriptBrand();
 const packs = JSON.parse(readFileSync(brand.path('packs.json'), 'utf8')).packs;
-const PACKS_DIR = brand.path('sticker_packs');
+const PACKS_DIR = brand.path(layout.PACKS_FOLDER);
 const LOGO_FILE = brand.path(brand.file.logo);
 // The splash fits its 1024 px logo inside this margin (sizes.splashLogoMargin); the static page
 // does the same, also because Chromium does not count a viewport-filling image as contentful.
@@ -285,7 +286,7 @@ async function measurePackTiles(env) {
 function measureStickerAssets() {
   const total = filesUnder(PACKS_DIR).reduce((sum, file) => sum + statSync(file).size, 0);
   const [all, ...largest] = stickerRows(packs, (pack, sticker) => statSync(join(PACKS_DIR, pack.identifier, sticker.file)).size, LIMITS, brand.file.packGrids);
-  return [all, { measure: 'sticker_packs folder, every file', value: total, shown: kb(total) }, ...largest];
+  return [all, { measure: `${layout.PACKS_FOLDER} folder, every file`, value: total, shown: kb(total) }, ...largest];
 }
 
 // ---- the run: each measure adds its rows ----
