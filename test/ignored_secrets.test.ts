@@ -17,7 +17,7 @@ function ignored(file: string): boolean {
 }
 
 describe('files git leaves out', () => {
-  it.each(['upload.jks', 'keys/upload-keystore.jks', 'release.keystore', 'upload.p12', 'play-upload.pem', 'credentials.json', 'keystore.properties', 'store-listing/icon-512.png'])(
+  it.each(['upload.jks', 'keys/upload-keystore.jks', 'release.keystore', 'upload.p12', 'play-upload.pem', 'credentials.json', 'keystore.properties', 'store-listing/icon-512.png', 'store-listing-brand-lumora/icon-512.png'])(
     '%s is never committed',
     (file) => expect(ignored(file)).toBe(true),
   );

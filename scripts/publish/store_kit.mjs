@@ -3,7 +3,7 @@
 // (and the stickers and title colour its brand.json's storeKit picks), and phone screenshots of the
 // main screens of the browser preview at 1080 × 1920.
 //   npm run store [-- --brand <name>]   exports the brand's web build into its store export folder (dist-store/ for the default)
-//                    unless it is current there (WEB_DIST, REUSE_EXPORT as for the browser suite), writes store-listing/
+//                    unless it is current there (WEB_DIST, REUSE_EXPORT as for the browser suite), writes store-listing/ (store-listing-brand-<name>/ for another brand)
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,12 @@ import { launcherLayers, LAYER_DP } from '../shared/launcher_layers.mjs';
 import { exportDir, exportForRun } from '../shared/web_export.mjs';
 
 export const STORE_DIR = 'store-listing';
+/**
+ * Where `npm run store` writes a brand's kit: STORE_DIR for the default brand, beside it for
+ * another (store-listing-brand-<name>/), so that no brand's listing is taken for another's.
+ * @param {{ name: string, isDefault: boolean }} brand
+ */
+export const storeDir = (brand) => (brand.isDefault ? STORE_DIR : `${STORE_DIR}-brand-${brand.name}`);
 export const ICON_PX = 512;
 export const FEATURE = { width: 1024, height: 500 };
 /** A 360 × 640 dp phone at 3 pixels a dp: 1080 × 1920, 9:16. */
@@ -147,7 +153,8 @@ async function main() {
   exportForRun(dist, { brand });
   const env = await openBrowser({ dist });
   try {
-    for (const file of await writeStoreKit(env, STORE_DIR, { brand })) console.log(join(STORE_DIR, file));
+    const dir = storeDir(brand);
+    for (const file of await writeStoreKit(env, dir, { brand })) console.log(join(dir, file));
   } finally {
     await env.close();
   }
