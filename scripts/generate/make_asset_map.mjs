@@ -1,4 +1,4 @@
-// Writes a brand's generated/sticker_assets.ts for the pictures of its folder as they are
+// Writes brands/<name>/generated/sticker_assets.ts for the pictures of its folder as they are
 // (scripts/shared/asset_map.mjs says what the table holds and why).
 //   node scripts/generate/make_asset_map.mjs [--brand <name>]   (npm run asset-map; BRAND as for every script)
 import { writeFileSync } from 'node:fs';

@@ -1,4 +1,4 @@
-// Writes a brand's generated/paper_colors.ts: react-native-paper's light colour roles grown from the
+// Writes brands/<name>/generated/paper_colors.ts: react-native-paper's light colour roles grown from the
 // brand's app bar colour by @material/material-color-utilities. Generated rather than computed at
 // start-up, which would ship the whole library in the app for some thirty constants; kept in the
 // brand's folder, as the bundle takes it from there (`@brand/generated/paper_colors`).

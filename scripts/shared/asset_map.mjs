@@ -1,4 +1,4 @@
-// A brand's pack folders (its sticker_packs/) and the text of its generated/sticker_assets.ts:
+// A brand's pack folders (its sticker_packs/) and the text of brands/<name>/generated/sticker_assets.ts:
 // Metro only bundles assets named in a literal require(), so the screens' "sticker_packs/…" paths
 // are looked up in that generated table, which lives in the brand's folder because the bundle takes
 // it from there (`@brand/generated/sticker_assets`). The pixel sizes ride along because

@@ -10,7 +10,7 @@ const BRANDS_FOLDER = 'brands';
 const BRAND_FILE = 'brand.json';
 /** The brand every command and build makes unless BRAND (or a command's --brand) names another. */
 const DEFAULT_BRAND = 'mordavo';
-/** What the bundle imports a brand's files by: `@brand/brand.json` is brands/<chosen>/brand.json. */
+/** What the bundle imports a brand's files by: `@brand/` and a file's path there is that file of brands/<chosen>/. */
 const BRAND_ALIAS = '@brand/';
 
 // A brand's name is its folder's, and becomes part of export folders and variable names.

@@ -76,7 +76,7 @@ export const sizes = {
 /** A Text's `numberOfLines` for no cap: large text wraps onto more lines instead of being cut. */
 export const ALL_LINES = 0;
 
-/** The UI library's default light theme, its colour scheme grown from `colors.primary` (the brand's generated/paper_colors.ts). */
+/** The UI library's default light theme, its colour scheme grown from `colors.primary` (brands/<name>/generated/paper_colors.ts). */
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
