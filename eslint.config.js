@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'node_modules/*', 'modules/*/android/*', 'docs/*'],
   },
   {
-    files: ['scripts/**', 'e2e/**', '*.config.js', 'plugins/**', 'src/settings/production_ad_ids.js', 'web_substitutes/substitutions.js', 'test/**/*.cjs', 'test/**/*.mjs'],
+    files: ['scripts/**', 'e2e/**', '*.config.js', 'plugins/**', 'src/settings/production_ad_ids.js', 'src/settings/brand_selection.js', 'web_substitutes/substitutions.js', 'test/**/*.cjs', 'test/**/*.mjs'],
     languageOptions: { globals: globals.node },
   },
   {

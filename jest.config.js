@@ -1,5 +1,11 @@
+const { selectBrand } = require('./src/settings/brand_selection');
+
+// The app's `@brand/…` files are the chosen brand's (BRAND, the default's otherwise), as in metro.config.js.
+const brand = selectBrand();
+
 module.exports = {
   preset: 'jest-expo/android',
+  moduleNameMapper: { '^@brand/(.*)$': `${brand.dir}/$1` },
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.ts?(x)', '<rootDir>/web_substitutes/**/*.test.ts?(x)'],
   testTimeout: 30000,

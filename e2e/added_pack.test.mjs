@@ -13,7 +13,7 @@ import { openApp, openBrowser, openPhoneApp, packCard, passSplash, SMALL_PHONE, 
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FILES = ['app.config.ts', 'babel.config.js', 'index.ts', 'metro.config.js', 'package.json', 'tsconfig.json'];
-const FOLDERS = ['src', 'assets', 'modules', 'plugins', 'public', 'scripts', 'web_substitutes'];
+const FOLDERS = ['src', 'assets', 'brands', 'modules', 'plugins', 'public', 'scripts', 'web_substitutes'];
 const TITLE = 'Mordavo Lintessara - Bichos';
 const COLOURS = [[220, 40, 40], [40, 160, 60], [40, 80, 220], [230, 180, 20], [150, 50, 180]];
 
@@ -37,7 +37,7 @@ before(async () => {
   }
   writeFileSync(join(pictures, 'emojis.json'), JSON.stringify(Object.fromEntries(COLOURS.map((_, i) => [`${i}.png`, ['🐱']]))));
   execFileSync(process.execPath, ['scripts/publish/pack.mjs', 'add', pictures, '--title', TITLE], { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] });
-  identifier = JSON.parse(readFileSync(join(tree, 'src/catalogue/packs.json'), 'utf8')).packs.at(-1).identifier;
+  identifier = JSON.parse(readFileSync(join(tree, 'brands/mordavo/packs.json'), 'utf8')).packs.at(-1).identifier;
 
   exportApp(join(tree, 'out'), { cwd: tree, stdio: ['ignore', 'ignore', 'inherit'] });
   process.env.WEB_DIST = join(tree, 'out');

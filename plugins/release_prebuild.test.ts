@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { copyProject, linkedLibraries, linkedModules, prebuild, ROOT } from '../test/prebuild_fixture';
 // The in-app splash's grey, as src/theme/theme.ts takes it.
-import { SPLASH_BACKGROUND } from '../src/theme/splash_background';
+import { splashBackground as SPLASH_BACKGROUND } from '../brands/mordavo/brand.json';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Permission = { $: Record<string, string> };
@@ -213,7 +213,7 @@ describe('native splash', () => {
     it('is our logo, pixel for pixel once cropped and scaled', async () => {
       const { box } = await drawn();
       const crop = await sharp(file()).ensureAlpha().extract(box).raw().toBuffer();
-      const logo = await sharp(path.join(ROOT, 'assets/sticker_packs/1/logo.png')).ensureAlpha().resize(box.width, box.height).raw().toBuffer();
+      const logo = await sharp(path.join(ROOT, 'brands/mordavo/sticker_packs/1/logo.png')).ensureAlpha().resize(box.width, box.height).raw().toBuffer();
       let difference = 0;
       for (let i = 0; i < crop.length; i += 1) difference += Math.abs(crop[i] - logo[i]);
       // Resampling differs by about 1 in 255 (2 at mdpi); Expo's placeholder differs by 75, another pack's art by 100.

@@ -4,12 +4,17 @@
 // task without them stops with the names to set. The build service's managed credentials fill the
 // same signing config, so cloud builds pass the same check. One named exception,
 // MORDAVO_DEBUG_SIGNED_RELEASE, signs a device-test APK with the debug key; no store build takes it.
+// Each brand has an upload key of its own, in variables named after it (MORDAVO_UPLOAD_STORE_FILE
+// for the brand "mordavo"), so that a shell or gradle.properties set up for one brand cannot sign another.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
+const { DEFAULT_BRAND, brandVariable, selectBrand } = require('../src/settings/brand_selection');
 const { DEBUG_SIGNED_RELEASE, FLAG_SPELLINGS } = require('../src/settings/production_ad_ids');
 
-const UPLOAD_VARIABLES = ['MORDAVO_UPLOAD_STORE_FILE', 'MORDAVO_UPLOAD_STORE_PASSWORD', 'MORDAVO_UPLOAD_KEY_ALIAS', 'MORDAVO_UPLOAD_KEY_PASSWORD'];
-const [STORE_FILE, STORE_PASSWORD, KEY_ALIAS, KEY_PASSWORD] = UPLOAD_VARIABLES;
+/** The variables of a brand's upload key: the keystore, its password, the key's alias and password. */
+const uploadVariables = (brandName) => ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD'].map((name) => brandVariable(brandName, `UPLOAD_${name}`));
+/** The default brand's. */
+const UPLOAD_VARIABLES = uploadVariables(DEFAULT_BRAND);
 const MARK = '// Release signing with the upload key';
 // The app's tasks that package or sign a release, as Gradle names them; others (unit tests, lint,
 // compiling, bundling the JavaScript) run without a key.
@@ -43,7 +48,7 @@ def buildFlag = { String name ->
 def debugSignedRelease = buildFlag('${DEBUG_SIGNED_RELEASE}')
 `;
 
-const RELEASE_SIGNING_CONFIG = `        release {
+const releaseSigningConfig = ([STORE_FILE, STORE_PASSWORD, KEY_ALIAS, KEY_PASSWORD]) => `        release {
             // Each setting on its own, so that the check below names exactly those missing.
             def keystore = uploadSetting('${STORE_FILE}')
             if (keystore) {
@@ -59,7 +64,7 @@ const RELEASE_SIGNING_CONFIG = `        release {
 
 const RELEASE_SIGNING_LINE = 'signingConfig(debugSignedRelease ? signingConfigs.debug : signingConfigs.release)';
 
-const RELEASE_CHECK = `
+const releaseCheck = ([STORE_FILE, STORE_PASSWORD, KEY_ALIAS, KEY_PASSWORD]) => `
 ${MARK}: a release build never falls back to the debug key; without an upload key it stops here.
 gradle.taskGraph.whenReady { graph ->
     def signing = graph.allTasks.findAll { it.project == project && ${groovyList(SIGNED_RELEASE_TASKS)}.contains(it.name) }.collect { it.name }
@@ -110,10 +115,11 @@ function findBlock(text, name, from = 0, to = text.length) {
 }
 
 /**
- * The app build script with the release build type signed by the upload key and the release check
- * added. Stops when the script has no release build type, rather than leave the debug key in place.
+ * The app build script with the release build type signed by the upload key of `variables` (the
+ * default brand's unless told) and the release check added. Stops when the script has no release
+ * build type, rather than leave the debug key in place.
  */
-function signReleaseWithUploadKey(buildGradle) {
+function signReleaseWithUploadKey(buildGradle, variables = UPLOAD_VARIABLES) {
   if (buildGradle.includes(MARK)) return buildGradle;
   const android = findBlock(buildGradle, 'android');
   const buildTypes = android && findBlock(buildGradle, 'buildTypes', android.open, android.end);
@@ -128,17 +134,18 @@ function signReleaseWithUploadKey(buildGradle) {
 
   // Edited from the end backwards, so that the earlier offsets still hold.
   let out = buildGradle.slice(0, release.open + 1) + body + buildGradle.slice(release.end - 1);
-  out = out.slice(0, signingConfigs.open + 1) + '\n' + RELEASE_SIGNING_CONFIG + out.slice(signingConfigs.open + 1).replace(/^\n/, '');
+  out = out.slice(0, signingConfigs.open + 1) + '\n' + releaseSigningConfig(variables) + out.slice(signingConfigs.open + 1).replace(/^\n/, '');
   out = out.slice(0, android.start) + SETTING_READER + '\n' + out.slice(android.start);
-  return `${out.trimEnd()}\n${RELEASE_CHECK}`;
+  return `${out.trimEnd()}\n${releaseCheck(variables)}`;
 }
 
 function withReleaseSigning(config) {
   return withAppBuildGradle(config, (cfg) => {
-    cfg.modResults.contents = signReleaseWithUploadKey(cfg.modResults.contents);
+    const brand = selectBrand({ root: cfg.modRequest.projectRoot });
+    cfg.modResults.contents = signReleaseWithUploadKey(cfg.modResults.contents, uploadVariables(brand.name));
     return cfg;
   });
 }
 
 module.exports = withReleaseSigning;
-Object.assign(module.exports, { UPLOAD_VARIABLES, SIGNED_RELEASE_TASKS, signReleaseWithUploadKey });
+Object.assign(module.exports, { UPLOAD_VARIABLES, SIGNED_RELEASE_TASKS, uploadVariables, signReleaseWithUploadKey });

@@ -1,13 +1,15 @@
 // Config plugin of the Android sticker installer: declares the sticker content provider and the
 // package visibility WhatsApp needs, tells the native side its channel's name and where the packs lie,
 // and packages the pack description and its files as Android assets. Everything is derived at prebuild from
-// src/catalogue/packs.json and src/settings/settings_defaults.json, so there is one description of the packs.
+// the brand's folder (its brand.json, packs.json and sticker_packs/; BRAND names the brand) and
+// src/settings/settings_defaults.json, so there is one description of the packs.
 const fs = require('fs');
 const path = require('path');
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withStringsXml } = require('expo/config-plugins');
 
 const { DESCRIPTION_FILE, PACKS_FOLDER, packFile } = require('../src/catalogue/pack_layout');
-const { buildSetting, channelName, storeListingLink } = require('../src/settings/setting_rules');
+const { BRANDS_FOLDER, brandName, selectBrand } = require('../src/settings/brand_selection');
+const { buildSetting, channelName, settingDefaults, storeListingLink } = require('../src/settings/setting_rules');
 const WHATSAPP = require('../modules/whatsapp-stickers/whatsapp_packages.json');
 
 const PROVIDER_CLASS = 'expo.modules.whatsappstickers.StickerContentProvider';
@@ -29,8 +31,13 @@ function nativeStrings(channelPrefix) {
   };
 }
 
+/** The brand a prebuild of `projectRoot` makes: BRAND in `env`, or the default. */
+const brandOf = (projectRoot, env = process.env) => selectBrand({ env, root: projectRoot });
+
 function installerSettings(projectRoot, env = process.env) {
-  const defaults = JSON.parse(fs.readFileSync(path.join(projectRoot, 'src', 'settings', 'settings_defaults.json'), 'utf8'));
+  const brand = brandOf(projectRoot, env);
+  const common = JSON.parse(fs.readFileSync(path.join(projectRoot, 'src', 'settings', 'settings_defaults.json'), 'utf8'));
+  const defaults = settingDefaults(brand.file, common);
   return {
     appId: buildSetting('appId', defaults, env),
     storeHost: buildSetting('storeHost', defaults, env),
@@ -38,18 +45,29 @@ function installerSettings(projectRoot, env = process.env) {
   };
 }
 
-function readCatalogue(projectRoot) {
-  return JSON.parse(fs.readFileSync(path.join(projectRoot, 'src', 'catalogue', 'packs.json'), 'utf8'));
+/**
+ * The brand's pack table, as the tree names it in messages, and its packs' folder; found by the
+ * brand's name alone, as the config has checked the brand before any plugin runs.
+ */
+function catalogueFiles(projectRoot, env = process.env) {
+  const folder = `${BRANDS_FOLDER}/${brandName(env)}`;
+  return { table: `${folder}/packs.json`, packs: path.join(projectRoot, folder, PACKS_FOLDER), shownPacks: `${folder}/${PACKS_FOLDER}` };
+}
+
+function readCatalogue(projectRoot, env = process.env) {
+  const brand = brandOf(projectRoot, env);
+  // WhatsApp shows the brand's maker as every pack's publisher.
+  return { publisher: brand.file.maker, ...JSON.parse(fs.readFileSync(brand.path('packs.json'), 'utf8')) };
 }
 
 /** The native side's description of the packs (read by StickerCatalog), from the app's catalogue. */
-function stickerDescription(catalogue, { appId, storeHost }) {
-  if (!catalogue || !Array.isArray(catalogue.packs)) throw new Error('src/catalogue/packs.json: "packs" must be a list');
+function stickerDescription(catalogue, { appId, storeHost }, table = 'packs.json') {
+  if (!catalogue || !Array.isArray(catalogue.packs)) throw new Error(`${table}: "packs" must be a list`);
   return {
     androidPlayStoreLink: storeListingLink(appId, storeHost),
     iosAppStoreLink: '',
     packs: catalogue.packs.map((pack) => {
-      const where = `src/catalogue/packs.json, pack "${pack.identifier}"`;
+      const where = `${table}, pack "${pack.identifier}"`;
       const folder = packFile(pack.identifier, '');
       // WhatsApp asks for files by name within a pack, so the tray icon must sit in the pack's own folder.
       if (typeof pack.trayIcon !== 'string' || !pack.trayIcon.startsWith(folder) || pack.trayIcon.slice(folder.length).includes('/')) {
@@ -87,16 +105,16 @@ function listedFiles(description) {
 }
 
 /**
- * Writes the description and copies the files it lists from <projectRoot>/assets/sticker_packs into
+ * Writes the description and copies the files it lists from the brand's sticker_packs into
  * <assetsDir>/sticker_packs, replacing what an earlier prebuild left. Fails before writing anything
  * when a listed file is missing.
  */
-function writeStickerAssets(projectRoot, assetsDir, description) {
-  const source = path.join(projectRoot, 'assets', PACKS_FOLDER);
+function writeStickerAssets(projectRoot, assetsDir, description, env = process.env) {
+  const { table, packs: source, shownPacks } = catalogueFiles(projectRoot, env);
   const files = listedFiles(description);
   const missing = files.filter((file) => !fs.existsSync(path.join(source, file)));
   if (missing.length > 0) {
-    throw new Error(`Sticker installer: ${missing.length} file(s) listed in src/catalogue/packs.json are missing from assets/${PACKS_FOLDER}: ${missing.join(', ')}`);
+    throw new Error(`Sticker installer: ${missing.length} file(s) listed in ${table} are missing from ${shownPacks}: ${missing.join(', ')}`);
   }
   const target = path.join(assetsDir, PACKS_FOLDER);
   fs.rmSync(target, { recursive: true, force: true });
@@ -181,7 +199,7 @@ function withStickerInstaller(config) {
       const { projectRoot, platformProjectRoot } = cfg.modRequest;
       const settings = installerSettings(projectRoot);
       const appId = cfg.android?.package ?? settings.appId;
-      const description = stickerDescription(readCatalogue(projectRoot), { appId, storeHost: settings.storeHost });
+      const description = stickerDescription(readCatalogue(projectRoot), { appId, storeHost: settings.storeHost }, catalogueFiles(projectRoot).table);
       writeStickerAssets(projectRoot, path.join(platformProjectRoot, 'app', 'src', 'main', 'assets'), description);
       return cfg;
     },
@@ -192,6 +210,7 @@ function withStickerInstaller(config) {
 module.exports = withStickerInstaller;
 Object.assign(module.exports, {
   installerSettings,
+  catalogueFiles,
   readCatalogue,
   channelName,
   nativeStrings,

@@ -43,7 +43,8 @@ interface StickerInstallerPlugin {
 
 const plugin = require('./with_sticker_installer') as StickerInstallerPlugin;
 const catalogue = plugin.readCatalogue(ROOT);
-const defaults = require('../src/settings/settings_defaults.json') as { appId: string; storeHost: string; channelPrefix: string };
+const { settingDefaults } = require('../src/settings/setting_rules') as typeof import('../src/settings/setting_rules');
+const defaults = settingDefaults(require('../brands/mordavo/brand.json'), require('../src/settings/settings_defaults.json'));
 
 
 function manifest(): Manifest {
@@ -128,8 +129,8 @@ describe('copying the pack files', () => {
   function project(files: string[]): string {
     const root = tempDir();
     for (const file of files) {
-      fs.mkdirSync(path.dirname(path.join(root, 'assets/sticker_packs', file)), { recursive: true });
-      fs.writeFileSync(path.join(root, 'assets/sticker_packs', file), `bytes of ${file}`);
+      fs.mkdirSync(path.dirname(path.join(root, 'brands/mordavo/sticker_packs', file)), { recursive: true });
+      fs.writeFileSync(path.join(root, 'brands/mordavo/sticker_packs', file), `bytes of ${file}`);
     }
     return root;
   }
@@ -152,7 +153,7 @@ describe('copying the pack files', () => {
     const root = project(['1/00.webp', '1/02.webp']);
     const assets = path.join(root, 'out');
     expect(() => plugin.writeStickerAssets(root, assets, description)).toThrow(
-      'Sticker installer: 2 file(s) listed in src/catalogue/packs.json are missing from assets/sticker_packs: 1/tray.png, 1/01.webp',
+      'Sticker installer: 2 file(s) listed in brands/mordavo/packs.json are missing from brands/mordavo/sticker_packs: 1/tray.png, 1/01.webp',
     );
     expect(fs.existsSync(assets)).toBe(false);
   });
@@ -200,7 +201,7 @@ describe('app build script', () => {
 
 describe('prebuild of the Android project', () => {
   async function standInLogo(root: string) {
-    const logo = path.join(root, 'assets/sticker_packs/1/logo.png');
+    const logo = path.join(root, 'brands/mordavo/sticker_packs/1/logo.png');
     if (fs.existsSync(logo)) return;
     const sharp = require('sharp') as typeof import('sharp');
     await sharp({ create: { width: 64, height: 64, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toFile(logo);
@@ -284,7 +285,7 @@ describe('prebuild of the Android project', () => {
     expect(description).toEqual(plugin.stickerDescription(plugin.readCatalogue(root), plugin.installerSettings(root, {})));
     const differing = plugin
       .listedFiles(description)
-      .filter((file) => !fs.readFileSync(path.join(packaged, file)).equals(fs.readFileSync(path.join(root, 'assets/sticker_packs', file))));
+      .filter((file) => !fs.readFileSync(path.join(packaged, file)).equals(fs.readFileSync(path.join(root, 'brands/mordavo/sticker_packs', file))));
     expect(differing).toEqual([]);
   });
 
@@ -304,7 +305,7 @@ describe('prebuild of the Android project', () => {
     });
     expect(fs.readdirSync(path.join(packaged, added)).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
     for (const file of ['00.webp', 'tray.png']) {
-      expect(fs.readFileSync(path.join(packaged, added, file)).equals(fs.readFileSync(path.join(root, 'assets/sticker_packs', added, file)))).toBe(true);
+      expect(fs.readFileSync(path.join(packaged, added, file)).equals(fs.readFileSync(path.join(root, 'brands/mordavo/sticker_packs', added, file)))).toBe(true);
     }
   });
 
@@ -340,10 +341,10 @@ describe('prebuild of the Android project', () => {
 
   it('stops with the names of listed files that are missing', () => {
     const broken = copyProject();
-    fs.copyFileSync(path.join(root, 'assets/sticker_packs/1/logo.png'), path.join(broken, 'assets/sticker_packs/1/logo.png'));
-    fs.rmSync(path.join(broken, 'assets/sticker_packs/4/03.webp'));
+    fs.copyFileSync(path.join(root, 'brands/mordavo/sticker_packs/1/logo.png'), path.join(broken, 'brands/mordavo/sticker_packs/1/logo.png'));
+    fs.rmSync(path.join(broken, 'brands/mordavo/sticker_packs/4/03.webp'));
     const failed = prebuild(broken);
     expect(failed.status).not.toBe(0);
-    expect(failed.stdout + failed.stderr).toContain('missing from assets/sticker_packs: 4/03.webp');
+    expect(failed.stdout + failed.stderr).toContain('missing from brands/mordavo/sticker_packs: 4/03.webp');
   }, 120_000);
 });

@@ -6,8 +6,8 @@ import { advance, packScreenFakes, renderHome, rootRoutes } from '../test/render
 import { pushOnRoot } from './core/navigation';
 
 // The table as it stands after the publisher's pack command added two packs after the seven.
-jest.mock('./catalogue/packs.json', () => {
-  const actual = jest.requireActual('./catalogue/packs.json');
+jest.mock('@brand/packs.json', () => {
+  const actual = jest.requireActual('@brand/packs.json');
   const added = (identifier: string, count: number) => ({
     identifier,
     title: `Mordavo Lintessara - Bichos ${identifier}`,

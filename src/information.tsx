@@ -6,7 +6,7 @@ import { assetSource } from './catalogue/assets';
 import { LOGO } from './catalogue/packs';
 import { adsConsent } from './platform/ads';
 import { PlatformException } from './platform/channel_types';
-import { APP_TITLE } from './settings/settings';
+import { APP_TITLE, brandContent } from './settings/settings';
 import { WhatsAppStickers } from './sticker_bridge';
 import { logFailure } from './core/log';
 import { colors, sizes } from './theme/theme';
@@ -73,7 +73,7 @@ export function WhatsAppInformation() {
         ) : (
           <View style={styles.logo} />
         )}
-        <Text style={styles.line}>Desenvolvido por Vostrel</Text>
+        <Text style={styles.line}>{'Desenvolvido por ' + brandContent.maker}</Text>
         <View style={styles.smallGap} />
         <Text style={styles.line}>{'Versão: ' + version}</Text>
         {consent.privacyOptionsRequired && (

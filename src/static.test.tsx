@@ -8,8 +8,8 @@ import { advance, renderHome, rootRoutes } from '../test/render';
 import { captureConsole } from '../test/console';
 
 // The app's own seven, whatever packs a publisher's pack command has added after them.
-jest.mock('./catalogue/packs.json', () => {
-  const actual = jest.requireActual('./catalogue/packs.json');
+jest.mock('@brand/packs.json', () => {
+  const actual = jest.requireActual('@brand/packs.json');
   return { ...actual, packs: actual.packs.slice(0, 7) };
 });
 

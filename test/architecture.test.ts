@@ -22,6 +22,9 @@ const ROOMS: Record<string, readonly string[]> = {
 };
 // The spec's screen files stand at the root of src/ and in these two folders.
 const SCREEN_FOLDERS = ['paginas', 'util'];
+// The brand's files (`@brand/…`, the chosen brand's folder) are read by the ground floor's rooms
+// only; everything above takes the brand's values from them.
+const BRAND_READERS = ['settings', 'theme', 'catalogue'];
 // Generated files belong to the room they are written for.
 const GENERATED: Record<string, string> = {
   'src/generated/paper_colors.ts': 'theme',
@@ -41,15 +44,15 @@ function roomOf(path: string): string | undefined {
 function upwardImports(sources: Record<string, string>): string[] {
   return Object.entries(sources).flatMap(([file, text]) => {
     const from = roomOf(file)!;
-    return ts
-      .preProcessFile(text, true, true)
-      .importedFiles.map((imported) => imported.fileName)
+    const specifiers = ts.preProcessFile(text, true, true).importedFiles.map((imported) => imported.fileName);
+    const brandFiles = specifiers.filter((specifier) => specifier.startsWith('@brand/') && !BRAND_READERS.includes(from)).map((specifier) => `${file} → ${specifier} (${from} → brand)`);
+    return [...brandFiles, ...specifiers
       .filter((specifier) => specifier.startsWith('.'))
       .map((specifier) => posix.normalize(posix.join(posix.dirname(file), specifier)))
       .flatMap((target) => {
         const to = roomOf(target);
         return to === undefined || to === from || ROOMS[from]?.includes(to) ? [] : [`${file} → ${target} (${from} → ${to})`];
-      });
+      })];
   });
 }
 
@@ -79,6 +82,8 @@ describe('the rooms of src/', () => {
     { file: 'src/core/navigation.ts', text: "import type { Column } from '../widgets/column';", want: 'src/core/navigation.ts → src/widgets/column (core → widgets)' },
     { file: 'src/widgets/dialogs.tsx', text: "import { WAIT_MS } from '../static';", want: 'src/widgets/dialogs.tsx → src/static (widgets → screens)' },
     { file: 'src/generated/paper_colors.ts', text: "import type { colors } from '../catalogue/packs';", want: 'src/generated/paper_colors.ts → src/catalogue/packs (theme → catalogue)' },
+    { file: 'src/widgets/cross_promotion.tsx', text: "import brand from '@brand/brand.json';", want: 'src/widgets/cross_promotion.tsx → @brand/brand.json (widgets → brand)' },
+    { file: 'src/anuncio_meu01.tsx', text: "import { paperColors } from '@brand/generated/paper_colors';", want: 'src/anuncio_meu01.tsx → @brand/generated/paper_colors (screens → brand)' },
   ])('in $file, $text is refused: $want', ({ file, text, want }) => {
     expect(upwardImports({ [file]: text })).toEqual([want]);
   });
@@ -87,6 +92,7 @@ describe('the rooms of src/', () => {
     { file: 'src/static.tsx', text: "import { theme } from './theme/theme'; /* import '../platform/ads' */" },
     { file: 'src/platform/channel.ts', text: "import Module from '../../modules/whatsapp-stickers';" },
     { file: 'src/generated/paper_colors.ts', text: "import type { MD3Theme } from '../theme/paper';" },
+    { file: 'src/catalogue/packs.ts', text: "import catalogue from '@brand/packs.json';" },
   ])('in $file, $text is allowed', ({ file, text }) => {
     expect(upwardImports({ [file]: text })).toEqual([]);
   });

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import limits from '../modules/whatsapp-stickers/whatsapp_limits.json';
-import catalogue from '../src/catalogue/packs.json';
+import catalogue from '../brands/mordavo/packs.json';
 import { BACKGROUND, LOGO, createPackTable, stickerPath } from '../src/catalogue/packs';
 
-const ROOT = join(__dirname, '..', 'assets');
+const ROOT = join(__dirname, '..', 'brands', 'mordavo');
 const { staticLimit: STATIC_LIMIT, animatedLimit: ANIMATED_LIMIT } = limits;
 
 const read = (path: string) => readFileSync(join(ROOT, path));
@@ -61,8 +61,8 @@ describe('the asset layout', () => {
   });
 
   it('puts every image the screens load into the bundled asset map, and no tray icon', () => {
-    const map = readFileSync(join(__dirname, '..', 'src', 'generated', 'sticker_assets.ts'), 'utf8');
-    const keys = [...map.matchAll(/^ {2}'([^']+)': require\('\.\.\/\.\.\/assets\/\1'\),$/gm)].map((m) => m[1]);
+    const map = readFileSync(join(ROOT, 'generated', 'sticker_assets.ts'), 'utf8');
+    const keys = [...map.matchAll(/^ {2}'([^']+)': require\('\.\.\/\1'\),$/gm)].map((m) => m[1]);
     expect(keys.sort()).toEqual([...STICKERS.map((s) => s.path), ...SHARED].sort());
   });
 

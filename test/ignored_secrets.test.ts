@@ -17,10 +17,10 @@ function ignored(file: string): boolean {
 }
 
 describe('files git leaves out', () => {
-  it.each(['upload.jks', 'keys/upload-keystore.jks', 'release.keystore', 'upload.p12', 'play-upload.pem', 'credentials.json', 'keystore.properties', 'store-listing/icon-512.png'])(
+  it.each(['upload.jks', 'keys/upload-keystore.jks', 'release.keystore', 'upload.p12', 'play-upload.pem', 'credentials.json', 'keystore.properties', 'store-listing/icon-512.png', 'store-listing-brand-lumora/icon-512.png'])(
     '%s is never committed',
     (file) => expect(ignored(file)).toBe(true),
   );
 
-  it.each(['src/settings/settings_defaults.json', 'assets/launcher/foreground.png', 'eas.json'])('%s stays in the repository', (file) => expect(ignored(file)).toBe(false));
+  it.each(['src/settings/settings_defaults.json', 'brands/mordavo/launcher/foreground.png', 'eas.json'])('%s stays in the repository', (file) => expect(ignored(file)).toBe(false));
 });

@@ -15,7 +15,7 @@ async function rgba(file: string) {
   const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
-const layer = (name: string) => rgba(join(ROOT, 'assets/launcher', `${name}.png`));
+const layer = (name: string) => rgba(join(ROOT, 'brands/mordavo/launcher', `${name}.png`));
 
 /** The distance from the layer's centre of its farthest pixel that is not fully transparent. */
 function reach({ data, width, height }: Awaited<ReturnType<typeof rgba>>): number {

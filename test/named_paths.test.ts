@@ -22,8 +22,8 @@ const MADE: { path: string; reason: string }[] = [
   { path: 'dist-store', reason: "npm run store's own export" },
   { path: 'dist-export.log', reason: "npm run web's log of the export" },
   { path: 'store-listing', reason: 'npm run store writes the listing' },
-  { path: 'assets/.pack-lock', reason: 'the pack command holds it while it runs' },
-  { path: 'assets/.pack-journal.json', reason: 'the pack command writes it while a change is put in place' },
+  { path: 'brands/mordavo/.pack-lock', reason: 'the pack command holds it while it runs' },
+  { path: 'brands/mordavo/.pack-journal.json', reason: 'the pack command writes it while a change is put in place' },
 ];
 
 // The files of the tree (tracked, or new and not ignored; not deleted) and every folder that holds one.

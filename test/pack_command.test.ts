@@ -17,7 +17,7 @@ const pack = (dir: string, ...args: string[]) => packIn(dir, args);
 const scratch: string[] = [];
 afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-const packsOf = (dir: string): PackDescription[] => JSON.parse(readFileSync(join(dir, 'src/catalogue/packs.json'), 'utf8')).packs;
+const packsOf = (dir: string): PackDescription[] => JSON.parse(readFileSync(join(dir, 'brands/mordavo/packs.json'), 'utf8')).packs;
 // The committed packs, and the identifier the command gives the next one.
 const COMMITTED = packsOf(ROOT).length;
 const NEXT = String(COMMITTED + 1);
@@ -46,11 +46,11 @@ async function noiseGif(path: string, frames: number, side = 160) {
 /** What a refused command must leave: the table, the asset map and the packs' folders as they were. */
 function snapshot(dir: string) {
   return {
-    table: readFileSync(join(dir, 'src/catalogue/packs.json'), 'utf8'),
-    map: readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8'),
-    folders: readdirSync(join(dir, 'assets/sticker_packs')).sort(),
-    assets: readdirSync(join(dir, 'assets')).sort(),
-    files: readdirSync(join(dir, 'assets/sticker_packs/7')).map((f) => [f, readFileSync(join(dir, 'assets/sticker_packs/7', f)).length]),
+    table: readFileSync(join(dir, 'brands/mordavo/packs.json'), 'utf8'),
+    map: readFileSync(join(dir, 'brands/mordavo/generated/sticker_assets.ts'), 'utf8'),
+    folders: readdirSync(join(dir, 'brands/mordavo/sticker_packs')).sort(),
+    assets: readdirSync(join(dir, 'brands/mordavo')).sort(),
+    files: readdirSync(join(dir, 'brands/mordavo/sticker_packs/7')).map((f) => [f, readFileSync(join(dir, 'brands/mordavo/sticker_packs/7', f)).length]),
   };
 }
 
@@ -99,7 +99,7 @@ describe('add', () => {
 
     const shapes: [string, number][] = [['00', 333 / 517], ['01', 100 / 900], ['02', 900 / 100], ['03', 1]];
     for (const [name, aspect] of shapes) {
-      const file = join(dir, 'assets/sticker_packs', NEXT, `${name}.webp`);
+      const file = join(dir, 'brands/mordavo/sticker_packs', NEXT, `${name}.webp`);
       const { width, height, hasAlpha, size = 0 } = await sharp(file).metadata();
       expect({ name, width, height, hasAlpha, under: size < limits.staticLimit }).toEqual({ name, width: 512, height: 512, hasAlpha: true, under: true });
       const box = await drawnBox(file);
@@ -107,11 +107,11 @@ describe('add', () => {
       expect(Math.min(box.left, box.top)).toBeGreaterThanOrEqual(16);
       expect(Math.abs(box.width / box.height - aspect) / aspect).toBeLessThan(0.05);
     }
-    const tray = await sharp(join(dir, 'assets/sticker_packs', NEXT, 'tray.png')).metadata();
+    const tray = await sharp(join(dir, 'brands/mordavo/sticker_packs', NEXT, 'tray.png')).metadata();
     expect([tray.format, tray.width, tray.height]).toEqual(['png', 96, 96]);
 
-    expect(readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8')).toContain(
-      `'sticker_packs/${NEXT}/03.webp': require('../../assets/sticker_packs/${NEXT}/03.webp'),`,
+    expect(readFileSync(join(dir, 'brands/mordavo/generated/sticker_assets.ts'), 'utf8')).toContain(
+      `'sticker_packs/${NEXT}/03.webp': require('../sticker_packs/${NEXT}/03.webp'),`,
     );
     expect(pack(dir, 'check')).toMatchObject({ status: 0, stdout: `${COMMITTED + 1} packs keep WhatsApp's rules\n` });
   });
@@ -128,20 +128,20 @@ describe('add', () => {
     expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 0, stderr: expect.any(String) });
     expect(packsOf(dir).at(-1)).toMatchObject({ identifier: NEXT, animated: true, stickerCount: '3' });
     for (const [i, delays] of timings.entries()) {
-      const { delay, pages, width, height, hasAlpha, size = 0 } = await sharp(join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`)).metadata();
+      const { delay, pages, width, height, hasAlpha, size = 0 } = await sharp(join(dir, `brands/mordavo/sticker_packs/${NEXT}/0${i}.webp`)).metadata();
       expect({ delay, pages, width, height, hasAlpha, under: size < limits.animatedLimit }).toEqual({
         delay: delays, pages: delays.length, width: 512, height: 512, hasAlpha: true, under: true,
       });
     }
     // WhatsApp's transparent background: every corner of every frame stays clear.
     for (const [i, delays] of timings.entries()) {
-      const { data } = await sharp(join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`), { animated: true }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const { data } = await sharp(join(dir, `brands/mordavo/sticker_packs/${NEXT}/0${i}.webp`), { animated: true }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
       for (let frame = 0; frame < delays.length; frame++) {
         const corners = [[0, 0], [511, 0], [0, 511], [511, 511]].map(([x, y]) => data[((frame * 512 + y) * 512 + x) * 4 + 3]);
         expect({ i, frame, corners }).toEqual({ i, frame, corners: [0, 0, 0, 0] });
       }
     }
-    const { data } = await sharp(join(dir, 'assets/sticker_packs', NEXT, 'tray.png')).raw().toBuffer({ resolveWithObject: true });
+    const { data } = await sharp(join(dir, 'brands/mordavo/sticker_packs', NEXT, 'tray.png')).raw().toBuffer({ resolveWithObject: true });
     expect([data[48 * 96 * 4 + 48 * 4], data[48 * 96 * 4 + 48 * 4 + 2]]).toEqual([0, 255]);
     expect(pack(dir, 'check').status).toBe(0);
   });
@@ -159,7 +159,7 @@ describe('add', () => {
     for (const { name, width, height } of shapes) await gif(join(input, name), [100, 100, 100], width, height);
     expect(pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Formas').status).toBe(0);
     for (const [i, { name, box }] of shapes.entries()) {
-      const file = join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`);
+      const file = join(dir, `brands/mordavo/sticker_packs/${NEXT}/0${i}.webp`);
       const frames = [];
       for (const page of [0, 1, 2]) frames.push(await drawnBox(file, page));
       expect({ name, frames }).toEqual({ name, frames: [box, box, box] });
@@ -175,7 +175,7 @@ describe('add', () => {
     const qualities = [...run.stdout.matchAll(new RegExp(`sticker_packs/${NEXT}/\\d\\d\\.webp\\s+[\\d.]+ KB\\s+(\\d+)`, 'g'))].map((m) => Number(m[1]));
     expect(qualities).toHaveLength(3);
     for (const quality of qualities) expect(quality).toBeLessThan(90);
-    for (let i = 0; i < 3; i++) expect(readFileSync(join(dir, `assets/sticker_packs/${NEXT}/0${i}.webp`)).length).toBeLessThan(limits.staticLimit);
+    for (let i = 0; i < 3; i++) expect(readFileSync(join(dir, `brands/mordavo/sticker_packs/${NEXT}/0${i}.webp`)).length).toBeLessThan(limits.staticLimit);
   });
 
   type Case = [string, (input: string) => Promise<void>, RegExp, string?];
@@ -246,7 +246,7 @@ describe('add', () => {
     for (let n = COMMITTED + 1; n <= 10; n++) expect(pack(dir, 'add', input, '--title', `Mordavo Lintessara - ${n}`).status).toBe(0);
     const before = snapshot(dir);
     const run = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - 11');
-    expect(run.stderr).toContain('src/catalogue/packs.json: 10 packs already (limit: at most 10 packs an app)');
+    expect(run.stderr).toContain('brands/mordavo/packs.json: 10 packs already (limit: at most 10 packs an app)');
     expect(snapshot(dir)).toEqual(before);
   });
 });
@@ -256,8 +256,8 @@ describe('replace', () => {
     const dir = project();
     const input = folder(dir, 'new');
     await pictures(input, 21);
-    const logo = readFileSync(join(dir, 'assets/sticker_packs/1/logo.png'));
-    const old = readFileSync(join(dir, 'assets/sticker_packs/1/04.webp'));
+    const logo = readFileSync(join(dir, 'brands/mordavo/sticker_packs/1/logo.png'));
+    const old = readFileSync(join(dir, 'brands/mordavo/sticker_packs/1/04.webp'));
     const [before] = packsOf(dir);
 
     const refused = pack(dir, 'replace', '1', input);
@@ -272,8 +272,8 @@ describe('replace', () => {
     expect(run.stdout.trimEnd().split('\n').at(-1)).toBe(PREVIEW_RESTART);
     const [after] = packsOf(dir);
     expect(after).toMatchObject({ identifier: '1', title: before.title, stickerCount: '21', trayImage: before.trayImage, imageDataVersion: '2', animated: false });
-    expect(readFileSync(join(dir, 'assets/sticker_packs/1/04.webp')).equals(old)).toBe(false);
-    expect(readFileSync(join(dir, 'assets/sticker_packs/1/logo.png')).equals(logo)).toBe(true);
+    expect(readFileSync(join(dir, 'brands/mordavo/sticker_packs/1/04.webp')).equals(old)).toBe(false);
+    expect(readFileSync(join(dir, 'brands/mordavo/sticker_packs/1/logo.png')).equals(logo)).toBe(true);
     expect(packsOf(dir).slice(1)).toEqual(packsOf(ROOT).slice(1));
     expect(pack(dir, 'check').status).toBe(0);
   });
@@ -288,14 +288,14 @@ describe('replace', () => {
     const run = pack(dir, 'replace', NEXT, second);
     expect(run.status).toBe(0);
     expect(packsOf(dir).at(-1)).toMatchObject({ identifier: NEXT, stickerCount: '3', imageDataVersion: '2', trayImage: `sticker_packs/${NEXT}/00.webp` });
-    expect(readdirSync(join(dir, 'assets/sticker_packs', NEXT)).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
-    expect(readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8')).not.toContain(`sticker_packs/${NEXT}/03.webp`);
+    expect(readdirSync(join(dir, 'brands/mordavo/sticker_packs', NEXT)).sort()).toEqual(['00.webp', '01.webp', '02.webp', 'tray.png']);
+    expect(readFileSync(join(dir, 'brands/mordavo/generated/sticker_assets.ts'), 'utf8')).not.toContain(`sticker_packs/${NEXT}/03.webp`);
     expect(pack(dir, 'check').status).toBe(0);
   });
 
   it.each([
     ['7', 9, /in\/case: 9 pictures; this pack's grid shows 10 \(limit: exactly 10\)/],
-    ['12', 10, /replace: no pack "12" in src\/catalogue\/packs\.json/],
+    ['12', 10, /replace: no pack "12" in brands\/mordavo\/packs\.json/],
   ])('refuses pack "%s" from %d pictures and writes nothing', async (identifier, count, line) => {
     const dir = project();
     const input = folder(dir, 'case');
@@ -318,7 +318,7 @@ describe('the quality search', () => {
     const input = folder(dir, 'busy');
     await sharp(randomBytes(48 * 48 * 3), { raw: { width: 48, height: 48, channels: 3 } }).png().toFile(join(input, '0.png'));
     await pictures(input, 2);
-    const sticker = (at: string) => readFileSync(join(at, `assets/sticker_packs/${NEXT}/00.webp`)).length;
+    const sticker = (at: string) => readFileSync(join(at, `brands/mordavo/sticker_packs/${NEXT}/00.webp`)).length;
     const first = pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Ruído');
     expect(qualitiesOf(first.stdout)).toEqual([90, 90, 90]);
     // The limit at exactly the size reached at one quality leaves that quality just over it.
@@ -406,7 +406,7 @@ describe('the pictures as the publisher meant them', () => {
     await sharp({ create: { width: 200, height: 100, channels: 3, background: red } }).jpeg().withMetadata({ orientation: 6 }).toFile(join(input, '0.jpg'));
     await pictures(input, 2);
     expect(pack(dir, 'add', input, '--title', 'Mordavo Lintessara - Fotos').status).toBe(0);
-    const box = await drawnBox(join(dir, `assets/sticker_packs/${NEXT}/00.webp`));
+    const box = await drawnBox(join(dir, `brands/mordavo/sticker_packs/${NEXT}/00.webp`));
     expect({ width: box.width, height: box.height }).toEqual({ width: 240, height: 480 });
   });
 
@@ -424,7 +424,7 @@ describe('the pictures as the publisher meant them', () => {
       notes: [`warning: ${input}/b.webp: frame 1 (5 ms) raised to 8 ms, WhatsApp's shortest`],
     });
     const delays = [];
-    for (const name of ['00', '01', '02']) delays.push((await sharp(join(dir, `assets/sticker_packs/${NEXT}/${name}.webp`)).metadata()).delay);
+    for (const name of ['00', '01', '02']) delays.push((await sharp(join(dir, `brands/mordavo/sticker_packs/${NEXT}/${name}.webp`)).metadata()).delay);
     expect(delays).toEqual([[10, 10, 20], [8, 40], Array(150).fill(10)]);
     expect(pack(dir, 'check').status).toBe(0);
   });
@@ -587,28 +587,28 @@ describe('check', () => {
   it.each([
     [
       'a sticker of the wrong size',
-      (dir: string) => sharp({ create: { width: 600, height: 600, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).webp().toFile(join(dir, 'assets/sticker_packs/2/03.webp')),
-      'assets/sticker_packs/2/03.webp: sticker size: 600x600 (limit: exactly 512x512)',
+      (dir: string) => sharp({ create: { width: 600, height: 600, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).webp().toFile(join(dir, 'brands/mordavo/sticker_packs/2/03.webp')),
+      'brands/mordavo/sticker_packs/2/03.webp: sticker size: 600x600 (limit: exactly 512x512)',
     ],
     [
       'a static sticker too heavy',
       async (dir: string) => {
         const noise = randomBytes(512 * 512 * 4);
-        await sharp(noise, { raw: { width: 512, height: 512, channels: 4 } }).webp({ lossless: true }).toFile(join(dir, 'assets/sticker_packs/3/00.webp'));
+        await sharp(noise, { raw: { width: 512, height: 512, channels: 4 } }).webp({ lossless: true }).toFile(join(dir, 'brands/mordavo/sticker_packs/3/00.webp'));
       },
-      /assets\/sticker_packs\/3\/00\.webp: static sticker size: \d+ bytes \(limit: under 102400 bytes\)/,
+      /brands\/mordavo\/sticker_packs\/3\/00\.webp: static sticker size: \d+ bytes \(limit: under 102400 bytes\)/,
     ],
     [
       'bytes after the WebP data',
-      (dir: string) => writeFileSync(join(dir, 'assets/sticker_packs/4/05.webp'), Buffer.concat([readFileSync(join(dir, 'assets/sticker_packs/4/05.webp')), Buffer.from('xx')])),
-      /assets\/sticker_packs\/4\/05\.webp: valid WebP: RIFF size \d+ does not match the file length \d+/,
+      (dir: string) => writeFileSync(join(dir, 'brands/mordavo/sticker_packs/4/05.webp'), Buffer.concat([readFileSync(join(dir, 'brands/mordavo/sticker_packs/4/05.webp')), Buffer.from('xx')])),
+      /brands\/mordavo\/sticker_packs\/4\/05\.webp: valid WebP: RIFF size \d+ does not match the file length \d+/,
     ],
     [
       'a tray icon of the wrong size',
-      (dir: string) => sharp({ create: { width: 97, height: 96, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toFile(join(dir, 'assets/sticker_packs/5/tray.png')),
-      'assets/sticker_packs/5/tray.png: tray icon size: 97x96 (limit: exactly 96x96)',
+      (dir: string) => sharp({ create: { width: 97, height: 96, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toFile(join(dir, 'brands/mordavo/sticker_packs/5/tray.png')),
+      'brands/mordavo/sticker_packs/5/tray.png: tray icon size: 97x96 (limit: exactly 96x96)',
     ],
-    ['a missing sticker', (dir: string) => rmSync(join(dir, 'assets/sticker_packs/6/10.webp')), 'assets/sticker_packs/6/10.webp: sticker: missing'],
+    ['a missing sticker', (dir: string) => rmSync(join(dir, 'brands/mordavo/sticker_packs/6/10.webp')), 'brands/mordavo/sticker_packs/6/10.webp: sticker: missing'],
   ])('names %s: the file, the rule, the value and the limit', async (_, breakIt, line) => {
     const dir = project();
     await breakIt(dir);
@@ -623,7 +623,7 @@ it('answers an unknown command with its usage', () => {
   const run = pack(ROOT, 'rename', '3');
   expect(run.status).toBe(1);
   expect(run.stderr).toContain('usage: npm run pack -- add <folder> --title "<title>"');
-  expect(existsSync(join(ROOT, 'assets/sticker_packs', NEXT))).toBe(false);
+  expect(existsSync(join(ROOT, 'brands/mordavo/sticker_packs', NEXT))).toBe(false);
 });
 
 describe('check and the native validator', () => {
@@ -665,8 +665,8 @@ describe('check and the native validator', () => {
     ['3/00.webp', (file) => sharp(randomBytes(512 * 512 * 4), { raw: { width: 512, height: 512, channels: 4 } }).webp({ lossless: true }).toFile(file), 'bytes'],
     ['4/05.webp', (file) => writeFileSync(file, Buffer.concat([readFileSync(file), Buffer.from('xx')])), 'invalid'],
     ['5/01.webp', (file) => sharp({ create: { width: 512, height: 512, channels: 3, background: red } }).webp().toFile(file), 'alpha'],
-    ['6/02.webp', (file, dir) => writeFileSync(file, readFileSync(join(dir, 'assets/sticker_packs/1/00.webp'))), 'kind'],
-    ['1/03.webp', (file, dir) => writeFileSync(file, readFileSync(join(dir, 'assets/sticker_packs/2/00.webp'))), 'kind'],
+    ['6/02.webp', (file, dir) => writeFileSync(file, readFileSync(join(dir, 'brands/mordavo/sticker_packs/1/00.webp'))), 'kind'],
+    ['1/03.webp', (file, dir) => writeFileSync(file, readFileSync(join(dir, 'brands/mordavo/sticker_packs/2/00.webp'))), 'kind'],
     ['1/04.webp', (file) => firstFrameLasts(file, 9950), 'length'],
     ['1/05.webp', (file) => firstFrameLasts(file, 5), 'frame'],
     ['5/tray.png', (file) => sharp({ create: { width: 97, height: 96, channels: 4, background: clear } }).png().toFile(file), 'size'],
@@ -688,19 +688,19 @@ describe('check and the native validator', () => {
 
   it('find the same fault with each broken file: a wrong size, weight, kind, timing, transparency, container or a missing file', async () => {
     const dir = project();
-    for (const [file, breakIt] of breaks) await breakIt(join(dir, 'assets/sticker_packs', file), dir);
+    for (const [file, breakIt] of breaks) await breakIt(join(dir, 'brands/mordavo/sticker_packs', file), dir);
     const plugin = require('../plugins/with_sticker_installer');
     const description = join(dir, 'contents.json');
     writeFileSync(description, JSON.stringify(plugin.stickerDescription(plugin.readCatalogue(ROOT), plugin.installerSettings(ROOT, {}))));
 
-    const native = spawnSync('java', ['-cp', `${classes}:${jar}`, 'ValidatePacks', description, join(dir, 'assets/sticker_packs')], { encoding: 'utf8' });
+    const native = spawnSync('java', ['-cp', `${classes}:${jar}`, 'ValidatePacks', description, join(dir, 'brands/mordavo/sticker_packs')], { encoding: 'utf8' });
     expect(native.stderr).toBe('');
     const nativeFaults = [...native.stdout.matchAll(/^pack "(\d+)": (?:sticker|tray icon) ([\w.]+) (.*)$/gm)].map(
       ([, pack, file, text]) => `${pack}/${file} ${rule(NATIVE_RULES, text)}`,
     );
     const ours = pack(dir, 'check');
     expect(ours.status).toBe(1);
-    const ourFaults = [...ours.stderr.matchAll(/^assets\/sticker_packs\/(\d+)\/([\w.]+): (.*)$/gm)].map(
+    const ourFaults = [...ours.stderr.matchAll(/^brands\/mordavo\/sticker_packs\/(\d+)\/([\w.]+): (.*)$/gm)].map(
       ([, pack, file, text]) => `${pack}/${file} ${rule(OUR_RULES, text)}`,
     );
     const expected = breaks.map(([file, , broken]) => `${file} ${broken}`).sort();

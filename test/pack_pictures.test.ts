@@ -13,7 +13,7 @@ import sharp from 'sharp';
 import { ROOT, claimedGif, claimedPng, commandEnv, drawnBox, folder, pack, pictures, project } from './pack/fixture';
 
 const SWAP = join(__dirname, 'pack/swap_after_probe.cjs');
-const NEXT = String(JSON.parse(readFileSync(join(ROOT, 'src/catalogue/packs.json'), 'utf8')).packs.length + 1);
+const NEXT = String(JSON.parse(readFileSync(join(ROOT, 'brands/mordavo/packs.json'), 'utf8')).packs.length + 1);
 const scratch: string[] = [];
 afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
@@ -90,14 +90,14 @@ describe('the formats it takes', () => {
     const run = pack(dir, ['add', input, '--title', 'Mordavo Lintessara - Formatos']);
     expect({ status: run.status, refusal: refusal(run.stderr) }).toEqual({ status: 0, refusal: [] });
     const boxes = [];
-    for (const name of ['00', '01', '02']) boxes.push(await drawnBox(join(dir, `assets/sticker_packs/${NEXT}/${name}.webp`)));
+    for (const name of ['00', '01', '02']) boxes.push(await drawnBox(join(dir, `brands/mordavo/sticker_packs/${NEXT}/${name}.webp`)));
     expect(boxes).toEqual([
       { width: 480, height: 320, left: 16, top: 96 },
       { width: 480, height: 320, left: 16, top: 96 },
       { width: 480, height: 240, left: 16, top: 136 },
     ]);
     // The white line of one declared unit is ten pixels wide: drawn at the sticker's size, not scaled up.
-    const { data } = await sharp(join(dir, `assets/sticker_packs/${NEXT}/02.webp`)).raw().toBuffer({ resolveWithObject: true });
+    const { data } = await sharp(join(dir, `brands/mordavo/sticker_packs/${NEXT}/02.webp`)).raw().toBuffer({ resolveWithObject: true });
     const row = Array.from({ length: 512 }, (_, x) => data[(256 * 512 + x) * 4]);
     expect(row.filter((red) => red > 200).length).toBe(10);
   });
@@ -161,7 +161,7 @@ describe('an animation\'s frames, fitted a few rows at a time', () => {
     await gif(join(input, 'wide.gif'), [100, 100, 100], 1000, 335);
     expect(pack(dir, ['add', input, '--title', 'Mordavo Lintessara - Largas']).status).toBe(0);
     const frames = [];
-    for (const page of [0, 1, 2]) frames.push(await drawnBox(join(dir, `assets/sticker_packs/${NEXT}/02.webp`), page));
+    for (const page of [0, 1, 2]) frames.push(await drawnBox(join(dir, `brands/mordavo/sticker_packs/${NEXT}/02.webp`), page));
     const box = { width: 478, height: 160, left: 17, top: 176 };
     expect(frames).toEqual([box, box, box]);
   });
@@ -224,7 +224,7 @@ describe('a picture changed while the command runs', () => {
       status: 1,
       refusal: [`${input}/c.gif: changed while the command read it (pages, delays, size differ); nothing of it was used: run the command again once the file is saved`, 'nothing written'],
     });
-    expect(readdirSync(join(dir, 'assets/sticker_packs'))).not.toContain(NEXT);
+    expect(readdirSync(join(dir, 'brands/mordavo/sticker_packs'))).not.toContain(NEXT);
   });
 });
 

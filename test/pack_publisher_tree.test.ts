@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // `npm run pack` on the trees publishers have: macOS's stray files, containers that reuse process
-// ids, a launcher killed, assets/ on another file system, a tree it cannot write; and `remove`.
+// ids, a launcher killed, the brand's folder on another file system, a tree it cannot write; and `remove`.
 import { type ChildProcess, type SpawnSyncOptions, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -11,8 +11,8 @@ import sharp from 'sharp';
 import { PREVIEW_RESTART, ROOT, commandEnv, folder, leftovers, pack, packWithFaults, picture, pictures, project, stoppedAtEveryWrite, treeState } from './pack/fixture';
 
 const TITLE = 'Mordavo Lintessara - Bichos';
-const LOCK_HINT = '(if it has ended, delete assets/.pack-lock)';
-const packsOf = (dir: string) => JSON.parse(readFileSync(join(dir, 'src/catalogue/packs.json'), 'utf8')) as { packs: { identifier: string; title: string }[]; retiredIdentifiers?: string[] };
+const LOCK_HINT = '(if it has ended, delete brands/mordavo/.pack-lock)';
+const packsOf = (dir: string) => JSON.parse(readFileSync(join(dir, 'brands/mordavo/packs.json'), 'utf8')) as { packs: { identifier: string; title: string }[]; retiredIdentifiers?: string[] };
 const identifiers = (dir: string) => packsOf(dir).packs.map((p) => p.identifier);
 const command = (dir: string, args: string[], options: SpawnSyncOptions = {}) =>
   spawnSync(process.execPath, ['scripts/publish/pack.mjs', ...args], { cwd: dir, encoding: 'utf8', env: commandEnv(), ...options }) as { status: number | null; stdout: string; stderr: string };
@@ -20,7 +20,7 @@ const command = (dir: string, args: string[], options: SpawnSyncOptions = {}) =>
 const said = (run: { stderr: string }) => run.stderr.split('\n').filter((line) => !/^(warning|\[)/.test(line));
 /** Every staged file or folder the command may have left anywhere in the tree. */
 const staged = (dir: string) =>
-  ['assets', 'assets/sticker_packs', 'src/catalogue', 'src/generated', ...readdirSync(join(dir, 'assets/sticker_packs')).map((name) => `assets/sticker_packs/${name}`)].flatMap((at) =>
+  ['brands/mordavo', 'brands/mordavo/sticker_packs', 'brands/mordavo/generated', ...readdirSync(join(dir, 'brands/mordavo/sticker_packs')).map((name) => `brands/mordavo/sticker_packs/${name}`)].flatMap((at) =>
     existsSync(join(dir, at)) && statSync(join(dir, at)).isDirectory() ? readdirSync(join(dir, at)).filter((name) => name.startsWith('.pack-staging-')).map((name) => `${at}/${name}`) : [],
   );
 
@@ -31,18 +31,18 @@ afterAll(() => {
   parents.forEach((parent) => parent.kill('SIGKILL'));
 });
 
-describe('files in assets/sticker_packs that are no pack folder', () => {
+describe('files in brands/mordavo/sticker_packs that are no pack folder', () => {
   it('are left alone by every command and by the asset map, and check names each in a note', async () => {
     const dir = project();
     await pictures(folder(dir, 'three'), 3);
-    const map = readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8');
+    const map = readFileSync(join(dir, 'brands/mordavo/generated/sticker_assets.ts'), 'utf8');
     // What macOS writes into every folder it opens, and beside each file on a shared disk.
-    writeFileSync(join(dir, 'assets/sticker_packs/.DS_Store'), randomBytes(64));
-    writeFileSync(join(dir, 'assets/sticker_packs/LEIA-ME.txt'), 'notes');
-    writeFileSync(join(dir, 'assets/sticker_packs/7/._00.webp'), randomBytes(64));
+    writeFileSync(join(dir, 'brands/mordavo/sticker_packs/.DS_Store'), randomBytes(64));
+    writeFileSync(join(dir, 'brands/mordavo/sticker_packs/LEIA-ME.txt'), 'notes');
+    writeFileSync(join(dir, 'brands/mordavo/sticker_packs/7/._00.webp'), randomBytes(64));
 
     const generated = spawnSync(process.execPath, [join(ROOT, 'scripts/generate/make_asset_map.mjs')], { cwd: dir, encoding: 'utf8' });
-    expect({ status: generated.status, stderr: generated.stderr, same: readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8') === map }).toEqual({ status: 0, stderr: '', same: true });
+    expect({ status: generated.status, stderr: generated.stderr, same: readFileSync(join(dir, 'brands/mordavo/generated/sticker_assets.ts'), 'utf8') === map }).toEqual({ status: 0, stderr: '', same: true });
     const runs = [
       pack(dir, ['add', join(dir, 'in/three'), '--title', TITLE]),
       pack(dir, ['replace', '8', join(dir, 'in/three')]),
@@ -51,8 +51,8 @@ describe('files in assets/sticker_packs that are no pack folder', () => {
     ];
     expect(runs.map((run) => run.status)).toEqual([0, 0, 0, 0]);
     expect(runs[3].stderr.split('\n')).toEqual([
-      'note: assets/sticker_packs/.DS_Store: not a pack folder; ignored',
-      'note: assets/sticker_packs/LEIA-ME.txt: not a pack folder; ignored',
+      'note: brands/mordavo/sticker_packs/.DS_Store: not a pack folder; ignored',
+      'note: brands/mordavo/sticker_packs/LEIA-ME.txt: not a pack folder; ignored',
       '',
     ]);
   });
@@ -110,14 +110,14 @@ describe('the lock, judged by the identity it records', () => {
     await pictures(folder(dir, 'three'), 3);
     const holder = { ...(await make()), command: 'add /x', since: SINCE };
     const lock = JSON.stringify(holder);
-    writeFileSync(join(dir, 'assets/.pack-lock'), lock);
+    writeFileSync(join(dir, 'brands/mordavo/.pack-lock'), lock);
     const old = treeState(dir);
     const run = command(dir, ['add', join(dir, 'in/three'), '--title', TITLE]);
     if (want === 'taken over') {
       expect({ status: run.status, packs: identifiers(dir).length, leftovers: leftovers(dir) }).toEqual({ status: 0, packs: 8, leftovers: [] });
     } else {
       expect({ status: run.status, stderr: run.stderr }).toEqual({ status: 1, stderr: `${want.replace('*', String(holder.pid))}\n` });
-      expect({ tree: treeState(dir), lock: readFileSync(join(dir, 'assets/.pack-lock'), 'utf8') }).toEqual({ tree: old, lock });
+      expect({ tree: treeState(dir), lock: readFileSync(join(dir, 'brands/mordavo/.pack-lock'), 'utf8') }).toEqual({ tree: old, lock });
     }
   });
 });
@@ -195,10 +195,11 @@ acrossDevices('a tree across two file systems', () => {
   const replace = { args: ['replace', '8', 'in/four'], packs: 8 };
   const remove = { args: ['remove', '8'], packs: 7 };
   it.each([
-    { moved: 'assets', before: [], steps: [add, replace, remove] },
-    { moved: 'assets/sticker_packs', before: [], steps: [add, replace, remove] },
-    { moved: 'assets/sticker_packs/3', before: [], steps: [{ args: ['replace', '3', 'in/eleven'], packs: 7 }] },
-    { moved: 'assets/sticker_packs/8', before: [add.args], steps: [replace, remove] },
+    { moved: 'brands/mordavo', before: [], steps: [add, replace, remove] },
+    { moved: 'brands/mordavo/generated', before: [], steps: [add, replace, remove] },
+    { moved: 'brands/mordavo/sticker_packs', before: [], steps: [add, replace, remove] },
+    { moved: 'brands/mordavo/sticker_packs/3', before: [], steps: [{ args: ['replace', '3', 'in/eleven'], packs: 7 }] },
+    { moved: 'brands/mordavo/sticker_packs/8', before: [add.args], steps: [replace, remove] },
   ])('with $moved linked from another one, puts each change in place whole', async ({ moved, before, steps }) => {
     const dir = project();
     await pictures(folder(dir, 'three'), 3);
@@ -216,7 +217,7 @@ acrossDevices('a tree across two file systems', () => {
   it('leaves the old tree or the new one when the add is stopped at any write', async () => {
     const base = project();
     await pictures(folder(base, 'three'), 3);
-    await stoppedAtEveryWrite(base, ['add', join(base, 'in/three'), '--title', TITLE], (copy) => onAnotherFileSystem(copy, 'assets'));
+    await stoppedAtEveryWrite(base, ['add', join(base, 'in/three'), '--title', TITLE], (copy) => onAnotherFileSystem(copy, 'brands/mordavo/sticker_packs'));
   }, 180_000);
 });
 
@@ -246,15 +247,15 @@ function mountedAt(dir: string, path: string, what: string) {
 }
 
 withMounts('a tree with folders mounted into it', () => {
-  it('puts each change in place when assets/ is a bind mount of the same file system, which no device number tells apart', async () => {
+  it('puts each change in place when the packs\' folder is a bind mount of the same file system, which no device number tells apart', async () => {
     const dir = project();
     await pictures(folder(dir, 'three'), 3);
     await pictures(folder(dir, 'four'), 4, 'q');
     const away = mkdtempSync(join(tmpdir(), 'pack-bound-'));
     elsewhere.push(away);
-    const unmount = mountedAt(dir, 'assets', away);
+    const unmount = mountedAt(dir, 'brands/mordavo/sticker_packs', away);
     try {
-      expect(statSync(join(dir, 'assets')).dev).toBe(statSync(join(dir, 'src')).dev);
+      expect(statSync(join(dir, 'brands/mordavo')).dev).toBe(statSync(join(dir, 'src')).dev);
       const ends = [['add', 'in/three', '--title', TITLE], ['replace', '8', 'in/four'], ['remove', '8']].map((args) => ({ args, status: pack(dir, args).status, check: pack(dir, ['check']).status, staged: staged(dir) }));
       expect(ends.map(({ args }) => args[0])).toEqual(['add', 'replace', 'remove']);
       for (const end of ends) expect(end).toEqual({ args: end.args, status: 0, check: 0, staged: [] });
@@ -267,13 +268,13 @@ withMounts('a tree with folders mounted into it', () => {
     const dir = project();
     await pictures(folder(dir, 'three'), 3);
     expect(pack(dir, ['add', 'in/three', '--title', TITLE]).status).toBe(0);
-    const unmount = mountedAt(dir, 'assets/sticker_packs/8', 'tmpfs');
+    const unmount = mountedAt(dir, 'brands/mordavo/sticker_packs/8', 'tmpfs');
     try {
       const old = treeState(dir);
       const run = pack(dir, ['remove', '8']);
       expect({ status: run.status, stderr: run.stderr, tree: treeState(dir) }).toEqual({
         status: 1,
-        stderr: 'assets/sticker_packs/8: a file system of its own (a mount point), which no rename can move it out of; take the pack out by hand\n',
+        stderr: 'brands/mordavo/sticker_packs/8: a file system of its own (a mount point), which no rename can move it out of; take the pack out by hand\n',
         tree: old,
       });
     } finally {
@@ -295,7 +296,7 @@ function cannotWrite(dir: string) {
   };
   walk(dir, (isDir) => (isDir ? 0o555 : 0o444));
   const as = asRoot ? { uid: 65534, gid: 65534 } : {};
-  const probe = spawnSync(process.execPath, ['-e', 'require("fs").writeFileSync("assets/probe", "")'], { cwd: dir, ...as });
+  const probe = spawnSync(process.execPath, ['-e', 'require("fs").writeFileSync("brands/mordavo/probe", "")'], { cwd: dir, ...as });
   // The tree must really refuse a write, or the test proves nothing.
   expect(probe.status).not.toBe(0);
   return {
@@ -309,7 +310,7 @@ describe('check', () => {
     { left: 'nothing', make: () => {}, want: [] },
     {
       left: 'the lock of a command that has ended',
-      make: (dir: string) => writeFileSync(join(dir, 'assets/.pack-lock'), JSON.stringify({ ...identityOf(process.pid), pid: endedPid(), command: 'add /x', since: '2025-05-01T10:00:00.000Z' })),
+      make: (dir: string) => writeFileSync(join(dir, 'brands/mordavo/.pack-lock'), JSON.stringify({ ...identityOf(process.pid), pid: endedPid(), command: 'add /x', since: '2025-05-01T10:00:00.000Z' })),
       want: ['.pack-lock'],
     },
   ])('judges a tree it cannot write, writing nothing, with $left left behind', ({ make, want }) => {
@@ -340,7 +341,7 @@ describe('check', () => {
       fs.readFileSync = function (path, ...rest) {
         if (!started && /sticker_packs\\/3\\/00\\.webp$/.test(String(path))) {
           started = true;
-          fs.writeFileSync('assets/.pack-lock', process.env.HOLDER);
+          fs.writeFileSync('brands/mordavo/.pack-lock', process.env.HOLDER);
         }
         return read.call(this, path, ...rest);
       };
@@ -359,14 +360,14 @@ describe('check', () => {
     const dir = project();
     const input = folder(dir, 'three');
     await pictures(input, 3);
-    const stopped = await packWithFaults(dir, ['add', input, '--title', TITLE], { FS_FAULT: 'fail', FS_FAULT_PATH: 'src/generated/sticker_assets\\.ts$', FS_FAULT_AT: '1' });
+    const stopped = await packWithFaults(dir, ['add', input, '--title', TITLE], { FS_FAULT: 'fail', FS_FAULT_PATH: 'brands/mordavo/generated/sticker_assets\\.ts$', FS_FAULT_AT: '1' });
     expect(stopped.status).toBe(1);
     const tree = cannotWrite(dir);
     const run = tree.run(['check']);
     tree.restore();
     expect({ status: run.status, stderr: run.stderr.replace(/\(E[A-Z]+: [^)]*\)/, '(…)') }).toEqual({
       status: 1,
-      stderr: `assets/.pack-journal.json: "npm run pack -- add ${input}" was stopped while putting its change in place, and this check cannot finish it (…); the tree is judged once it is finished: run npm run pack -- check where the tree can be written\n`,
+      stderr: `brands/mordavo/.pack-journal.json: "npm run pack -- add ${input}" was stopped while putting its change in place, and this check cannot finish it (…); the tree is judged once it is finished: run npm run pack -- check where the tree can be written\n`,
     });
     const finished = pack(dir, ['check']);
     expect({ status: finished.status, stdout: finished.stdout, packs: identifiers(dir).length }).toEqual({ status: 0, stdout: "8 packs keep WhatsApp's rules\n", packs: 8 });
@@ -374,9 +375,9 @@ describe('check', () => {
 
   it('says whose command holds the tree instead of judging it in the middle of a change', async () => {
     const dir = project();
-    writeFileSync(join(dir, 'assets/.pack-lock'), JSON.stringify({ ...identityOf(process.pid), command: 'replace 2 /home/ana/cactos', since: '2025-05-01T10:00:00.000Z' }));
+    writeFileSync(join(dir, 'brands/mordavo/.pack-lock'), JSON.stringify({ ...identityOf(process.pid), command: 'replace 2 /home/ana/cactos', since: '2025-05-01T10:00:00.000Z' }));
     // A sticker the running command is replacing: no line about it.
-    rmSync(join(dir, 'assets/sticker_packs/2/03.webp'));
+    rmSync(join(dir, 'brands/mordavo/sticker_packs/2/03.webp'));
     const run = command(dir, ['check']);
     expect({ status: run.status, stderr: run.stderr, stdout: run.stdout }).toEqual({
       status: 1,
@@ -395,8 +396,8 @@ describe('remove', () => {
     expect(pack(dir, ['add', join(dir, 'in/three'), '--title', `${TITLE} B`]).status).toBe(0);
     const run = pack(dir, ['remove', '9']);
     expect({ status: run.status, stdout: run.stdout }).toEqual({ status: 0, stdout: `pack "9" removed: ${TITLE} B; no later pack gets the identifier "9"\n${PREVIEW_RESTART}\n` });
-    const map = readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8');
-    expect({ folder: existsSync(join(dir, 'assets/sticker_packs/9')), inMap: map.includes('sticker_packs/9/'), packs: identifiers(dir), retired: packsOf(dir).retiredIdentifiers }).toEqual({
+    const map = readFileSync(join(dir, 'brands/mordavo/generated/sticker_assets.ts'), 'utf8');
+    expect({ folder: existsSync(join(dir, 'brands/mordavo/sticker_packs/9')), inMap: map.includes('sticker_packs/9/'), packs: identifiers(dir), retired: packsOf(dir).retiredIdentifiers }).toEqual({
       folder: false,
       inMap: false,
       packs: ['1', '2', '3', '4', '5', '6', '7', '8'],
@@ -416,7 +417,7 @@ describe('remove', () => {
   it.each([
     { identifier: '1', want: `remove: pack "1" is one of the app's own seven, which the screens are made for (and pack "1"'s folder also holds the logo, the background and the sister apps' icons); give it new art with npm run pack -- replace 1 <folder>` },
     { identifier: '7', want: `remove: pack "7" is one of the app's own seven, which the screens are made for (and pack "1"'s folder also holds the logo, the background and the sister apps' icons); give it new art with npm run pack -- replace 7 <folder>` },
-    { identifier: '12', want: 'remove: no pack "12" in src/catalogue/packs.json (packs: 1, 2, 3, 4, 5, 6, 7)' },
+    { identifier: '12', want: 'remove: no pack "12" in brands/mordavo/packs.json (packs: 1, 2, 3, 4, 5, 6, 7)' },
   ])('refuses pack "$identifier" and writes nothing', ({ identifier, want }) => {
     const dir = project();
     const old = treeState(dir);
@@ -450,7 +451,7 @@ describe('the arguments as publishers type them', () => {
     await picture(join(home, 'tray.png'), 64, 64, 'png', { r: 0, g: 0, b: 255 });
     const run = pack(dir, ['add', '~/art', `--title=${TITLE}`, '--tray=~/tray.png'], { HOME: home });
     expect({ status: run.status, title: packsOf(dir).packs.at(-1)?.title }).toEqual({ status: 0, title: TITLE });
-    const { data } = await sharp(join(dir, 'assets/sticker_packs/8/tray.png')).raw().toBuffer({ resolveWithObject: true });
+    const { data } = await sharp(join(dir, 'brands/mordavo/sticker_packs/8/tray.png')).raw().toBuffer({ resolveWithObject: true });
     expect([data[48 * 96 * 4 + 48 * 4], data[48 * 96 * 4 + 48 * 4 + 2]]).toEqual([0, 255]);
   });
 });
@@ -491,19 +492,19 @@ describe('one run, with an emojis.json that cannot be read', () => {
 });
 
 describe('the journal of the command before', () => {
-  it('is finished as it was written, everything staged in one folder of assets/', async () => {
+  it('is finished as it was written, everything staged in one folder beside the journal', async () => {
     const dir = project();
     await pictures(folder(dir, 'three'), 3);
     const done = project(dir);
     expect(pack(done, ['add', join(done, 'in/three'), '--title', TITLE]).status).toBe(0);
     // What that command left when stopped just after its journal: every file staged, none moved.
-    const staging = join(dir, 'assets/.pack-staging-old');
+    const staging = join(dir, 'brands/mordavo/.pack-staging-old');
     mkdirSync(join(staging, 'new'), { recursive: true });
-    for (const file of readdirSync(join(done, 'assets/sticker_packs/8'))) writeFileSync(join(staging, 'new', file), readFileSync(join(done, 'assets/sticker_packs/8', file)));
-    writeFileSync(join(staging, 'packs.json'), readFileSync(join(done, 'src/catalogue/packs.json')));
-    writeFileSync(join(staging, 'sticker_assets.ts'), readFileSync(join(done, 'src/generated/sticker_assets.ts')));
+    for (const file of readdirSync(join(done, 'brands/mordavo/sticker_packs/8'))) writeFileSync(join(staging, 'new', file), readFileSync(join(done, 'brands/mordavo/sticker_packs/8', file)));
+    writeFileSync(join(staging, 'packs.json'), readFileSync(join(done, 'brands/mordavo/packs.json')));
+    writeFileSync(join(staging, 'sticker_assets.ts'), readFileSync(join(done, 'brands/mordavo/generated/sticker_assets.ts')));
     const files = readdirSync(join(staging, 'new'));
-    writeFileSync(join(dir, 'assets/.pack-journal.json'), JSON.stringify({ command: 'add /x', identifier: '8', staging: basename(staging), old: [], new: files }));
+    writeFileSync(join(dir, 'brands/mordavo/.pack-journal.json'), JSON.stringify({ command: 'add /x', identifier: '8', staging: basename(staging), old: [], new: files }));
     const run = pack(dir, ['check']);
     expect({ status: run.status, tree: treeState(dir), staged: staged(dir) }).toEqual({ status: 0, tree: treeState(done), staged: [] });
   });
@@ -523,8 +524,8 @@ describe('every file the command writes', () => {
   }
 
   it.each([
-    { command: 'add', args: ['add'], want: ['8/00.webp', '8/01.webp', '8/02.webp', '8/tray.png', 'assets/.pack-journal.json', 'assets/.pack-lock', 'catalogue/packs.json', 'generated/sticker_assets.ts'] },
-    { command: 'remove 8', args: ['remove', '8'], want: ['assets/.pack-journal.json', 'assets/.pack-lock', 'catalogue/packs.json', 'generated/sticker_assets.ts'] },
+    { command: 'add', args: ['add'], want: ['8/00.webp', '8/01.webp', '8/02.webp', '8/tray.png', 'generated/sticker_assets.ts', 'mordavo/.pack-journal.json', 'mordavo/.pack-lock', 'mordavo/packs.json'] },
+    { command: 'remove 8', args: ['remove', '8'], want: ['generated/sticker_assets.ts', 'mordavo/.pack-journal.json', 'mordavo/.pack-lock', 'mordavo/packs.json'] },
   ])('by "pack $command" is synced before it is renamed into place', async ({ args, want }) => {
     const dir = project();
     const input = folder(dir, 'three');

@@ -10,7 +10,7 @@ import { commandEnv, folder, inBatches, leftovers, pack, packWithFaults, picture
 const TITLE = 'Mordavo Lintessara - Bichos';
 // What the command said besides its warnings, which come before the line of how it ended.
 const saidOf = (run: { stderr: string }) => run.stderr.split('\n').filter((line) => !line.startsWith('warning'));
-const packsOf = (dir: string) => JSON.parse(readFileSync(join(dir, 'src/catalogue/packs.json'), 'utf8')).packs as { identifier: string }[];
+const packsOf = (dir: string) => JSON.parse(readFileSync(join(dir, 'brands/mordavo/packs.json'), 'utf8')).packs as { identifier: string }[];
 
 describe('a command stopped after any write', () => {
   it('leaves the old tree or the new one after an add', async () => {
@@ -66,7 +66,7 @@ describe('Ctrl-C during any write', () => {
 describe('a write that fails', () => {
   it.each([
     { where: 'a staged sticker', path: '\\.pack-staging-[^/]*/new/01\\.webp$', want: 'old', last: 'nothing written' },
-    { where: 'the asset map going in', path: 'src/generated/sticker_assets\\.ts$', want: 'new', last: 'the change is half in place: the next npm run pack (check does) finishes it' },
+    { where: 'the asset map going in', path: 'brands/mordavo/generated/sticker_assets\\.ts$', want: 'new', last: 'the change is half in place: the next npm run pack (check does) finishes it' },
   ])('at $where ends in one line and the $want tree', async ({ path, want, last }) => {
     const dir = project();
     await pictures(folder(dir, 'three'), 3);
@@ -90,7 +90,7 @@ describe('a write that fails', () => {
     const run = await packWithFaults(dir, ['add', join(dir, 'in/three'), '--title', TITLE], { FS_FAULT: 'corrupt', FS_FAULT_PATH: '\\.pack-staging-[^/]*/new/01\\.webp$', FS_FAULT_AT: '2' });
     expect({ status: run.status, end: saidOf(run).slice(-3) }).toEqual({
       status: 1,
-      end: ['written file broke a rule: assets/sticker_packs/8/01.webp: valid WebP: not a WebP file', 'nothing written', ''],
+      end: ['written file broke a rule: brands/mordavo/sticker_packs/8/01.webp: valid WebP: not a WebP file', 'nothing written', ''],
     });
     expect({ tree: treeState(dir), leftovers: leftovers(dir) }).toEqual({ tree: old, leftovers: [] });
   });
@@ -101,21 +101,21 @@ describe('the lock', () => {
     const dir = project();
     await pictures(folder(dir, 'three'), 3);
     const lock = JSON.stringify({ pid: process.pid, command: 'replace 2 /home/ana/cactos', since: '2025-05-01T10:00:00.000Z' });
-    writeFileSync(join(dir, 'assets/.pack-lock'), lock);
+    writeFileSync(join(dir, 'brands/mordavo/.pack-lock'), lock);
     const old = treeState(dir);
     const run = spawnSync(process.execPath, ['scripts/publish/pack.mjs', 'add', join(dir, 'in/three'), '--title', TITLE], { cwd: dir, encoding: 'utf8', env: commandEnv() });
     expect({ status: run.status, stderr: run.stderr }).toEqual({
       status: 1,
-      stderr: `the tree is in use by "npm run pack -- replace 2 /home/ana/cactos" (process ${process.pid}, since 2025-05-01T10:00:00.000Z); run this again when it ends (if it has ended, delete assets/.pack-lock)\n`,
+      stderr: `the tree is in use by "npm run pack -- replace 2 /home/ana/cactos" (process ${process.pid}, since 2025-05-01T10:00:00.000Z); run this again when it ends (if it has ended, delete brands/mordavo/.pack-lock)\n`,
     });
-    expect({ tree: treeState(dir), lock: readFileSync(join(dir, 'assets/.pack-lock'), 'utf8'), leftovers: leftovers(dir) }).toEqual({ tree: old, lock, leftovers: ['.pack-lock'] });
+    expect({ tree: treeState(dir), lock: readFileSync(join(dir, 'brands/mordavo/.pack-lock'), 'utf8'), leftovers: leftovers(dir) }).toEqual({ tree: old, lock, leftovers: ['.pack-lock'] });
   });
 
   it('takes over a lock whose command has ended', async () => {
     const dir = project();
     await pictures(folder(dir, 'three'), 3);
     const ended = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
-    writeFileSync(join(dir, 'assets/.pack-lock'), JSON.stringify({ pid: Number(ended.stdout), command: 'add /x', since: '2025-05-01T10:00:00.000Z' }));
+    writeFileSync(join(dir, 'brands/mordavo/.pack-lock'), JSON.stringify({ pid: Number(ended.stdout), command: 'add /x', since: '2025-05-01T10:00:00.000Z' }));
     const run = pack(dir, ['add', join(dir, 'in/three'), '--title', TITLE]);
     expect({ status: run.status, packs: packsOf(dir).length }).toEqual({ status: 0, packs: 8 });
   });

@@ -19,11 +19,12 @@ export function tempDir(): string {
 }
 afterAll(() => temporary.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'src/settings/settings_defaults.json', 'src/settings/setting_rules.js', 'src/settings/production_ad_ids.js', 'src/theme/splash_background.js', 'src/catalogue/packs.json', 'src/catalogue/pack_layout.js'];
+const PROJECT_FILES = ['package.json', 'app.config.ts', 'tsconfig.json', 'src/settings/settings_defaults.json', 'src/settings/setting_rules.js', 'src/settings/production_ad_ids.js', 'src/settings/brand_selection.js', 'src/catalogue/pack_layout.js'];
 // What the pack command needs, for tests that add a pack to the copy.
 const PACK_COMMAND = packCommand.files;
 
 interface StickerFiles {
+  catalogueFiles(root: string): { packs: string };
   readCatalogue(root: string): unknown;
   installerSettings(root: string, env: Record<string, string>): unknown;
   stickerDescription(catalogue: unknown, settings: unknown): unknown;
@@ -37,13 +38,13 @@ export function copyProject(): string {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     fs.copyFileSync(path.join(ROOT, file), path.join(root, file));
   }
-  for (const dir of ['plugins', 'modules', 'assets']) {
+  for (const dir of ['plugins', 'modules', 'assets', 'brands']) {
     fs.cpSync(path.join(ROOT, dir), path.join(root, dir), { recursive: true, filter: (src) => !/\/android\/build$/.test(src) });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(root, 'node_modules'), 'dir');
   const description = stickers.stickerDescription(stickers.readCatalogue(root), stickers.installerSettings(root, {}));
   for (const file of stickers.listedFiles(description)) {
-    const target = path.join(root, 'assets/sticker_packs', file);
+    const target = path.join(stickers.catalogueFiles(root).packs, file);
     if (!fs.existsSync(target)) {
       fs.mkdirSync(path.dirname(target), { recursive: true });
       fs.writeFileSync(target, `stand-in for ${file}`);

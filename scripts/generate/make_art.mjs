@@ -1,7 +1,8 @@
-// Draws every image under assets/sticker_packs: the stickers of the seven packs, their tray icons,
-// the logo, the background and the sister-app icons. Everything is SVG rasterised by sharp, with no
-// randomness and no network, so a re-run gives the same files. Needs the DejaVu fonts for captions.
-// Each pack's drawings live in scripts/generate/art/ beside the kit they are made with.
+// Draws the default brand's own pictures into its sticker_packs/: the stickers of the seven packs,
+// their tray icons, the logo, the background and the sister-app icons. Everything is SVG rasterised
+// by sharp, with no randomness and no network, so a re-run gives the same files. Needs the DejaVu
+// fonts for captions. Each pack's drawings live in scripts/generate/art/ beside the kit they are
+// made with. Another brand's pictures are its publisher's: this script leaves them alone.
 import sharp from 'sharp';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -17,9 +18,16 @@ import { caption, svgDoc } from './art/kit.mjs';
 import { PACK4 } from './art/mug.mjs';
 import { addOutline, rasterise, writeAnimated, writeStatic, writeTray } from './art/raster.mjs';
 import { writeShared } from './art/shared.mjs';
+import layout from '../../src/catalogue/pack_layout.js';
+import { defaultBrand, scriptBrand } from '../shared/brand.mjs';
 import { holdsOwnArt } from '../shared/own_art.mjs';
 
-const OUT = 'assets/sticker_packs';
+const { brand, rest: args } = scriptBrand();
+if (brand.name !== defaultBrand().name) {
+  console.error(`npm run art draws the default brand's own art (brands/${defaultBrand().name}); brand "${brand.name}" has its publisher's pictures, which it leaves alone`);
+  process.exit(2);
+}
+const OUT = brand.path(layout.PACKS_FOLDER);
 const FRAMES = 10;
 
 const CAPTION_STYLE = {
@@ -46,7 +54,7 @@ async function makePack(id, stickers, animated, only) {
   const sizes = [];
   for (const [index, sticker] of stickers.entries()) {
     if (only && !only.includes(index)) continue;
-    const file = join(dir, `${String(index).padStart(2, '0')}.webp`);
+    const file = join(dir, layout.stickerFile(index));
     if (animated) {
       const frames = [];
       const count = sticker.frames ?? FRAMES;
@@ -61,8 +69,8 @@ async function makePack(id, stickers, animated, only) {
 
 async function writeTrays(packs) {
   for (const pack of packs) {
-    const trayFrame = await sharp(join('assets', pack.trayImage), { pages: 1 }).ensureAlpha().raw().toBuffer();
-    await writeTray(join('assets', pack.trayIcon), trayFrame);
+    const trayFrame = await sharp(brand.path(pack.trayImage), { pages: 1 }).ensureAlpha().raw().toBuffer();
+    await writeTray(brand.path(pack.trayIcon), trayFrame);
   }
 }
 
@@ -76,18 +84,17 @@ const PACKS = {
   7: { stickers: PACK7, animated: false },
 };
 
-const args = process.argv.slice(2);
 if (args[0] === '--shared') {
-  await writeShared(join(OUT, '1'));
+  await writeShared(brand);
 } else if (args[0] === '--only') {
   // Quick iteration on one pack: node scripts/generate/make_art.mjs --only 3 [index,...]
   const id = args[1];
   const only = args[2] ? args[2].split(',').map(Number) : undefined;
   console.log(await makePack(id, PACKS[id].stickers, PACKS[id].animated, only));
 } else {
-  const catalogue = JSON.parse(readFileSync('src/catalogue/packs.json', 'utf8'));
+  const catalogue = JSON.parse(readFileSync(brand.path('packs.json'), 'utf8'));
   // The publisher's art, in a pack the pack command added or replaced, stays as it is.
-  const drawn = catalogue.packs.filter(holdsOwnArt);
+  const drawn = catalogue.packs.filter((pack) => holdsOwnArt(pack, brand.file.packGrids));
   for (const pack of drawn) {
     const art = PACKS[pack.identifier];
     if (art.stickers.length !== pack.stickers.length) throw new Error(`pack ${pack.identifier}: art and table disagree`);
@@ -96,8 +103,8 @@ if (args[0] === '--shared') {
     const sizes = await makePack(pack.identifier, art.stickers, art.animated);
     console.log(`pack ${pack.identifier}: ${sizes.length} stickers, largest ${Math.max(...sizes)} bytes`);
   }
-  writeFileSync('src/catalogue/packs.json', `${JSON.stringify(catalogue, null, 2)}\n`);
+  writeFileSync(brand.path('packs.json'), `${JSON.stringify(catalogue, null, 2)}\n`);
   await writeTrays(drawn);
-  await writeShared(join(OUT, '1'));
-  execFileSync('node', ['scripts/generate/make_asset_map.mjs'], { stdio: 'inherit' });
+  await writeShared(brand);
+  execFileSync('node', ['scripts/generate/make_asset_map.mjs', '--brand', brand.name], { stdio: 'inherit' });
 }

@@ -1,13 +1,16 @@
-// Records the browser preview's two promo clips into public/videos/: a few seconds of our own drawing
-// (canvas) and a short tune (Web Audio), recorded by Chromium's MediaRecorder as WebM, with no ffmpeg
-// and no network. Every frame is a function of the time since the start, so a re-run draws the same
-// pictures; the encoder's timing makes the bytes differ slightly. The web export copies public/ as is.
+// Records the default brand's two preview clips of its games (Orbelune, Trivanta) where its
+// brand.json names them (videos/): a few seconds of our own drawing (canvas) and a short tune (Web
+// Audio), recorded by Chromium's MediaRecorder as WebM, with no ffmpeg and no network. Every frame is
+// a function of the time since the start, so a re-run draws the same pictures; the encoder's timing
+// makes the bytes differ slightly. The web export serves each at its path in the brand's folder.
 import { chromium } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, relative } from 'node:path';
 
+import { defaultBrand, ROOT } from '../shared/brand.mjs';
 import { chromiumPath } from '../shared/browser.mjs';
 
-const OUT = 'public/videos';
+const BRAND = defaultBrand();
 // Portrait, as a promo video for a phone is: the promo box (750·W by 750·H) has the screen's own
 // shape, and 1:2 lies between a 360 × 640 and a 412 × 915 phone's, so filling the box stretches the
 // clip by at most an eighth on either.
@@ -135,12 +138,13 @@ const browser = await chromium.launch({
 });
 try {
   const page = await browser.newPage();
-  mkdirSync(OUT, { recursive: true });
-  for (const clip of clips) {
+  for (const [index, clip] of clips.entries()) {
     const data = await page.evaluate(record, { width: WIDTH, height: HEIGHT, durationMs: DURATION_MS, clip });
-    const file = `${OUT}/${clip.name}.webm`;
+    // Each clip in its game's slot, where the brand names its preview clip.
+    const file = BRAND.path(BRAND.file.games[index].previewClip);
+    mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, Buffer.from(data, 'base64'));
-    console.log(`${file}: ${(Buffer.byteLength(data, 'base64') / 1024).toFixed(1)} KB`);
+    console.log(`${relative(ROOT, file)}: ${(Buffer.byteLength(data, 'base64') / 1024).toFixed(1)} KB`);
   }
 } finally {
   await browser.close();

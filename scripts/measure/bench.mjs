@@ -1,5 +1,6 @@
 // Measures the app against its budgets and prints one table; exits 1 when a budget is missed.
 // `npm run bench` (not part of `npm test`: the figures come from the real clock and real bytes).
+// The app is the brand's that BRAND (or --brand) names, the default's otherwise.
 //   BENCH_DIST=<folder>  export into that folder (default: a temporary one)
 //   BENCH_RUNS=<n>       runs per timed measure (default 10)
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync, copyFileSync } from 'node:fs';
@@ -9,6 +10,8 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
+import layout from '../../src/catalogue/pack_layout.js';
+import { scriptBrand } from '../shared/brand.mjs';
 import { openApp, openBrowser, packCard, passSplash, tick } from '../shared/browser.mjs';
 import { FIRST_TRIP, LAST_TRIP, SOAK_BROWSER_ARGS, soak } from './heap_soak.mjs';
 import { kb, printTable, rowOk, stickerRows } from './bench_rows.mjs';
@@ -24,8 +27,10 @@ const { substitutions } = require('../../web_substitutes/substitutions.js');
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const KB = 1024;
 const MB = 1024 * 1024;
-const packs = JSON.parse(readFileSync('src/catalogue/packs.json', 'utf8')).packs;
-const LOGO_FILE = 'assets/sticker_packs/1/logo.png';
+const { brand } = scriptBrand();
+const packs = JSON.parse(readFileSync(brand.path('packs.json'), 'utf8')).packs;
+const PACKS_DIR = brand.path(layout.PACKS_FOLDER);
+const LOGO_FILE = brand.path(brand.file.logo);
 // The splash fits its 1024 px logo inside this margin (sizes.splashLogoMargin); the static page
 // does the same, also because Chromium does not count a viewport-filling image as contentful.
 const SPLASH_MARGIN = 60;
@@ -100,9 +105,9 @@ function staticLogoPage() {
   writeFileSync(
     join(dir, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<style>html,body{margin:0;height:100%;background:#424242}body{display:flex;align-items:center;justify-content:center}
+<style>html,body{margin:0;height:100%;background:${brand.file.splashBackground}}body{display:flex;align-items:center;justify-content:center}
 img{width:min(1024px,calc(100vw - ${2 * SPLASH_MARGIN}px),calc(100vh - ${2 * SPLASH_MARGIN}px))}</style>
-</head><body><img src="/logo.png" alt="Mordavo Lintessara"></body></html>`,
+</head><body><img src="/logo.png" alt=""></body></html>`,
   );
   return dir;
 }
@@ -157,9 +162,9 @@ const timesBlank = (ours, blank, factor, what) => ({
 
 /** The web JavaScript, app and blank app exported alike (EXPORT_ENV, as every web export). */
 function measureBundle() {
-  exportApp(appDist, { stdio: quiet });
+  exportApp(appDist, { stdio: quiet, brand });
   const blankDist = join(scratch, 'blank-web-dist');
-  exportApp(blankDist, { cwd: blankApp('web'), stdio: quiet });
+  exportApp(blankDist, { cwd: blankApp('web'), stdio: quiet, brand: null });
   return [timesBlank(gzippedJs(appDist), gzippedJs(blankDist), WEB_BUDGET, 'web JavaScript, gzip -9')];
 }
 
@@ -188,7 +193,7 @@ function measureAndroidBundle() {
 function measureSubstitutes(withAll) {
   return substitutions.map(([, , , substitute]) => {
     const dist = join(scratch, `without-${substitute}`);
-    exportApp(dist, { stdio: quiet, env: { ...EXPORT_ENV, WEB_SUBSTITUTES_LEFT_OUT: substitute } });
+    exportApp(dist, { stdio: quiet, env: { ...EXPORT_ENV, WEB_SUBSTITUTES_LEFT_OUT: substitute }, brand });
     const saved = gzippedJs(dist) - withAll;
     rmSync(dist, { recursive: true, force: true });
     return { measure: `web JavaScript saved by ${substitute}`, value: saved, shown: kb(saved), budget: SUBSTITUTE_SAVING, atLeast: true, budgetShown: `≥ ${kb(SUBSTITUTE_SAVING)}` };
@@ -224,7 +229,7 @@ async function measureSplash(env) {
   await new Promise((done) => staticServer.close(done));
   const [ours, floor] = [median(app), median(page)];
   // The page's own HTML splash draws a copy of the logo before the JavaScript runs.
-  const sameLogo = readFileSync('public/splash_logo.png').equals(readFileSync(LOGO_FILE));
+  const sameLogo = readFileSync(join(appDist, 'splash_logo.png')).equals(readFileSync(LOGO_FILE));
   return [
     { measure: 'HTML splash logo is the app\'s logo', value: sameLogo ? 0 : 1, shown: sameLogo ? 'same' : 'differs', budget: 0, budgetShown: 'same file' },
     { measure: 'splash logo painted (static page)', value: floor, shown: ms(floor) },
@@ -280,9 +285,9 @@ async function measurePackTiles(env) {
 }
 
 function measureStickerAssets() {
-  const total = filesUnder('assets/sticker_packs').reduce((sum, file) => sum + statSync(file).size, 0);
-  const [all, ...largest] = stickerRows(packs, (pack, sticker) => statSync(join('assets/sticker_packs', pack.identifier, sticker.file)).size, LIMITS);
-  return [all, { measure: 'sticker_packs folder, every file', value: total, shown: kb(total) }, ...largest];
+  const total = filesUnder(PACKS_DIR).reduce((sum, file) => sum + statSync(file).size, 0);
+  const [all, ...largest] = stickerRows(packs, (pack, sticker) => statSync(join(PACKS_DIR, pack.identifier, sticker.file)).size, LIMITS, brand.file.packGrids);
+  return [all, { measure: `${layout.PACKS_FOLDER} folder, every file`, value: total, shown: kb(total) }, ...largest];
 }
 
 // ---- the run: each measure adds its rows ----

@@ -11,9 +11,13 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
+import { defaultBrand } from '../shared/brand.mjs';
+
 const ROOT = resolve(fileURLToPath(import.meta.url), '../../..');
 const { files: PACK_COMMAND_FILES } = JSON.parse(readFileSync(join(ROOT, 'scripts/publish/pack_command_files.json'), 'utf8'));
-const COPIED = [...PACK_COMMAND_FILES, 'assets/sticker_packs'];
+// The default brand's packs, as the command changes them with no brand named.
+const BRAND = defaultBrand();
+const COPIED = [...PACK_COMMAND_FILES, BRAND.folder];
 const COUNT = 30;
 const TIME_BUDGET = 1.5;
 // Long animations are read twice (their frames are fitted into a file first), which the floor is not.
@@ -109,7 +113,7 @@ async function addAll(scratch, tree, kinds) {
     await Promise.all(made.map((file, i) => make(file, i)));
     files.slice(made.length).forEach((file, i) => copyFileSync(made[i % made.length], file));
     writeFileSync(join(folder, 'emojis.json'), JSON.stringify(Object.fromEntries(files.map((f) => [f.split('/').pop(), ['🙂']]))));
-    const run = timedAdd(tree, folder, `Mordavo Lintessara - ${name}`);
+    const run = timedAdd(tree, folder, `${BRAND.file.title} - ${name}`);
     ours += run.wall;
     peak = Math.max(peak, run.peak);
     floor += floorOf(files, run.qualities);

@@ -27,7 +27,7 @@ describe("the pack command's row", () => {
     const bytes = Buffer.alloc(512 * 512 * 3, 0).map(() => (seed = (seed * 1103515245 + 12345) % 2 ** 31) >> 23);
     writeFileSync(join(input, 'p2.png'), await sharp(bytes, { raw: { width: 512, height: 512, channels: 3 } }).png().toBuffer());
     const run = spawnSync(process.execPath, ['scripts/publish/pack.mjs', 'add', input, '--title', 'Mordavo Lintessara - Tabela'], { cwd: tree, encoding: 'utf8', env: { ...process.env, INIT_CWD: tree } });
-    assert.deepEqual({ status: run.status, leftovers: readdirSync(join(tree, 'assets')).filter((name) => name.startsWith('.pack')) }, { status: 0, leftovers: [] });
+    assert.deepEqual({ status: run.status, leftovers: readdirSync(join(tree, 'brands/mordavo')).filter((name) => name.startsWith('.pack')) }, { status: 0, leftovers: [] });
     assert.deepEqual(qualitiesIn(run.stdout), [90, 90, 30]);
   });
 });

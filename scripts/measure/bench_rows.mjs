@@ -1,6 +1,7 @@
 // The benchmark's table: what a row is, when it keeps its budget, how it prints, and the sticker rows.
 // A row is { measure, value, shown, budget?, budgetShown?, atLeast?, under? }: without a budget it
 // only reports; `atLeast` wants the value at the budget or above, `under` strictly below it.
+import { defaultBrand } from '../shared/brand.mjs';
 import { holdsOwnArt } from '../shared/own_art.mjs';
 
 const KB = 1024;
@@ -23,11 +24,12 @@ export function printTable(rows, say = console.log) {
 /**
  * The sticker rows. The app's own art keeps half of WhatsApp's limits, room for the encoder and
  * for art to come; a publisher's pack is encoded by the pack command up to WhatsApp's own limits,
- * and is held to those. `bytesOf(pack, sticker)` gives a sticker file's size.
+ * and is held to those. `bytesOf(pack, sticker)` gives a sticker file's size; `packGrids` are the
+ * brand's (the default brand's unless told), whose fixed-grid packs hold the app's own art.
  */
-export function stickerRows(packs, bytesOf, { staticLimit, animatedLimit }) {
+export function stickerRows(packs, bytesOf, { staticLimit, animatedLimit }, packGrids = defaultBrand().file.packGrids) {
   const stickers = packs.flatMap((pack) =>
-    pack.stickers.map((sticker) => ({ pack: pack.identifier, own: holdsOwnArt(pack), animated: pack.animated === true, bytes: bytesOf(pack, sticker) })),
+    pack.stickers.map((sticker) => ({ pack: pack.identifier, own: holdsOwnArt(pack, packGrids), animated: pack.animated === true, bytes: bytesOf(pack, sticker) })),
   );
   const all = stickers.reduce((sum, s) => sum + s.bytes, 0);
   const rows = [{ measure: `sticker assets, all ${stickers.length} stickers`, value: all, shown: kb(all) }];

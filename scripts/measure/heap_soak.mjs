@@ -4,10 +4,11 @@
 //   WEB_DIST=<export> node scripts/measure/heap_soak.mjs [--trips N] [--snapshots DIR]
 // prints the heap at every tenth trip and, with --snapshots, writes heap snapshots at the two
 // measured trips for DevTools' Comparison view.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { selectBrand } from '../shared/brand.mjs';
 import { openApp, openBrowser, packCard, passSplash } from '../shared/browser.mjs';
 
 export const FIRST_TRIP = 10;
@@ -18,7 +19,8 @@ export const LAST_TRIP = 100;
 // app's, and would hide a slow leak. Without the JIT, the heap holds what the app's objects hold.
 export const SOAK_BROWSER_ARGS = ['--js-flags=--jitless'];
 
-const PACK = 'Mordavo Lintessara animadas - Pacote 1';
+// The brand's first pack (BRAND's, as the export's), the animated pack "1" in the default brand.
+const PACK = JSON.parse(readFileSync(selectBrand().path('packs.json'), 'utf8')).packs[0].title;
 // The suite moves the clock 100 ms at a time; nothing on these roads needs finer steps, and a soak
 // makes thousands of them.
 const STEP_MS = 500;

@@ -1,14 +1,17 @@
 // Serves the web export, falling back to index.html for unknown paths; loopback only unless asked.
-//   node scripts/preview/serve_web.mjs [--build | --rebuild] [--port N] [--host ADDRESS]
+//   node scripts/preview/serve_web.mjs [--build | --rebuild] [--port N] [--host ADDRESS] [--brand <name>]
 // `--build` exports first unless the export is up to date with the sources; `--rebuild` always does.
-//   WEB_DIST=<folder>  the export to serve (default dist, EXPORT_DIRS.preview)
+// The brand (--brand, or BRAND, the default's otherwise) has its own export folder: dist/ for the
+// default brand, dist-brand-<name>/ for another (exportDir).
+//   WEB_DIST=<folder>  the export to serve
 import { closeSync, existsSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { EXPORT_DIRS, EXPORT_ENV, exportArgs, exportIsCurrent, sourceStamp, STAMP_FILE } from '../shared/web_export.mjs';
+import { scriptBrand } from '../shared/brand.mjs';
+import { brandExportEnv, EXPORT_ENV, exportArgs, exportDir, exportIsCurrent, sourceStamp, STAMP_FILE } from '../shared/web_export.mjs';
 import { startServer } from '../shared/web_server.mjs';
 
 /** Where the export's own output goes while the preview starts: beside the export, not in it. */
@@ -27,17 +30,18 @@ export function exportSummary(log) {
  * it ends. Its output goes to `logFile`, which the first line names; the end is said in one line.
  * Resolves when done, rejects when it fails, with the end of the log in the message.
  * @param {string} outputDir
- * @param {{ say?: (line: string) => void, everyMs?: number, run?: (command: string, args: string[], options: import('node:child_process').SpawnOptions) => import('node:events').EventEmitter, logFile?: string }} [options]
+ * `env` is what the export's environment holds besides EXPORT_ENV (the brand's, brandExportEnv).
+ * @param {{ say?: (line: string) => void, everyMs?: number, run?: (command: string, args: string[], options: import('node:child_process').SpawnOptions) => import('node:events').EventEmitter, logFile?: string, env?: Record<string, string> }} [options]
  * @returns {Promise<void>}
  */
-export function exportWithProgress(outputDir, { say = console.log, everyMs = 5000, run = spawn, logFile = exportLogFor(outputDir) } = {}) {
+export function exportWithProgress(outputDir, { say = console.log, everyMs = 5000, run = spawn, logFile = exportLogFor(outputDir), env = {} } = {}) {
   const started = Date.now();
   const seconds = () => Math.round((Date.now() - started) / 1000);
   say(`Exporting the web build to ${outputDir}/ (about half a minute; its full log goes to ${logFile})…`);
   const log = openSync(logFile, 'w');
   const readLog = () => readFileSync(logFile, 'utf8');
   return new Promise((done, fail) => {
-    const child = run('npx', exportArgs('web', outputDir), { stdio: ['ignore', log, log], env: { ...process.env, ...EXPORT_ENV } });
+    const child = run('npx', exportArgs('web', outputDir), { stdio: ['ignore', log, log], env: { ...process.env, ...EXPORT_ENV, ...env } });
     const timer = setInterval(() => say(`  still exporting, ${seconds()} s so far`), everyMs);
     const end = () => {
       clearInterval(timer);
@@ -105,15 +109,16 @@ export function networkAddresses(host, port, interfaces = networkInterfaces()) {
 }
 
 async function main() {
+  const { brand, rest } = scriptBrand();
   let options;
   try {
-    options = parseOptions(process.argv.slice(2));
+    options = parseOptions(rest);
   } catch (error) {
     console.error(/** @type {Error} */ (error).message);
     return 2;
   }
-  const dist = process.env.WEB_DIST ?? EXPORT_DIRS.preview;
-  const stamp = sourceStamp();
+  const dist = process.env.WEB_DIST ?? exportDir('preview', brand);
+  const stamp = sourceStamp(process.cwd(), { ...process.env, BRAND: brand.name });
   const mustExport = options.rebuild || (options.build && !exportIsCurrent(dist, stamp));
   if (!mustExport && !existsSync(join(dist, 'index.html'))) {
     console.error(`${dist}/ holds no export yet: npm run web exports it first.`);
@@ -133,7 +138,7 @@ async function main() {
   } else if (mustExport) {
     try {
       rmSync(join(dist, STAMP_FILE), { force: true });
-      await exportWithProgress(dist);
+      await exportWithProgress(dist, { env: brandExportEnv(brand) });
     } catch (error) {
       console.error(`Could not export the web build: ${/** @type {Error} */ (error).message}`);
       server.close();
@@ -144,7 +149,7 @@ async function main() {
   }
   const { port } = server.address();
   const [first, ...others] = networkAddresses(options.host, port);
-  console.log(`Mordavo Lintessara web preview: ${first}`);
+  console.log(`${brand.file.title} web preview: ${first}`);
   for (const address of others) console.log(`                            also: ${address}`);
   if (options.host !== '127.0.0.1' && options.host !== 'localhost' && options.host !== '::1') {
     console.log('Anyone on this network can open it while it runs.');

@@ -5,13 +5,16 @@ import { availableParallelism, homedir } from 'node:os';
 import { basename, dirname, extname, isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { assetMapSource, packEntries, packFolders, sizeUnder } from '../shared/asset_map.mjs';
+import layout from '../../src/catalogue/pack_layout.js';
+import { assetMapSource, brandArt, packEntries, packFolders, sizeUnder } from '../shared/asset_map.mjs';
+import { BrandError, selectBrand } from '../shared/brand.mjs';
 import { LIMITS } from '../shared/whatsapp_limits.mjs';
-import { checkCatalogue, checkEmojis, checkTitle, fixedGridCount } from './pack_rules.mjs';
+import { brandRules, checkCatalogue, checkEmojis, checkTitle, fixedGridCount } from './pack_rules.mjs';
 import { ACCEPTED, Refused, decoded, decodingBytes, encodeAnimated, encodeStill, encodeTray, encodingBytes, frameTimes, inParallel, probe, probeBytes } from './pack_pictures.mjs';
 import { TreeRefusal, tree } from './pack_tree.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const { TRAY_FILE, isStickerFile, packFile, stickerFile } = layout;
 const PICTURES = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif', '.avif', '.tif', '.tiff', '.svg', '.heic', '.heif']);
 const DEFAULT_EMOJIS = ['🙂'];
 const THREADS = availableParallelism();
@@ -189,7 +192,7 @@ async function buildPack(folder, { tray, expectedCount, kind, identifier, warn }
     },
     done: (index, result) => {
       const input = inputs[index];
-      shownProgress.file(result ? `${input.file} → ${String(index).padStart(2, '0')}.webp, ${kb(result.bytes.length)} at quality ${result.quality}` : `${input.file}: refused`);
+      shownProgress.file(result ? `${input.file} → ${stickerFile(index)}, ${kb(result.bytes.length)} at quality ${result.quality}` : `${input.file}: refused`);
     },
   });
   refusals.push(...encoded.refusals);
@@ -200,12 +203,12 @@ async function buildPack(folder, { tray, expectedCount, kind, identifier, warn }
     refusals.push(`${tray ?? inputs[0].file}: tray icon size: ${trayBytes.length} bytes (limit: at most ${LIMITS.trayLimit} bytes)`);
   }
   if (refusals.length > 0) throw new Refused(refusals);
-  const stickers = encoded.results.map((result, index) => ({ source: inputs[index].file, file: `${String(index).padStart(2, '0')}.webp`, emojis: emojis[index], ...result }));
+  const stickers = encoded.results.map((result, index) => ({ source: inputs[index].file, file: stickerFile(index), emojis: emojis[index], ...result }));
   return { stickers, trayBytes, traySource: tray ?? inputs[0].file, animated: isAnimated };
 }
 
 function entryFor(identifier, title, pack, imageDataVersion, trayImage) {
-  const files = pack.stickers.map((s) => `sticker_packs/${identifier}/${s.file}`);
+  const files = pack.stickers.map((s) => packFile(identifier, s.file));
   return {
     identifier,
     title,
@@ -213,27 +216,27 @@ function entryFor(identifier, title, pack, imageDataVersion, trayImage) {
     // The card's icon is one of the pack's own stickers: the one it was, while there is one of that name.
     trayImage: files.includes(trayImage) ? trayImage : files[0],
     animated: pack.animated,
-    trayIcon: `sticker_packs/${identifier}/tray.png`,
+    trayIcon: packFile(identifier, TRAY_FILE),
     imageDataVersion,
     stickers: pack.stickers.map(({ file, emojis }) => ({ file, emojis })),
   };
 }
 
 /** Checks the staged files against the rules; the lines name the files where they will live. */
-function checkStaged(entry, catalogue, packsDir) {
+function checkStaged(entry, catalogue, packsDir, rules) {
   return async (staged) => {
     const problems = checkCatalogue({ ...catalogue, packs: [entry] }, (identifier, file) => {
       const path = staged(file);
       return { path: inTree(join(packsDir, identifier, file)), bytes: existsSync(path) ? readFileSync(path) : undefined };
-    });
+    }, rules);
     if (problems.length > 0) throw new Refused(problems.map((line) => `written file broke a rule: ${line}`));
   };
 }
 
 function printTable(pack, identifier) {
   const rows = [
-    ...pack.stickers.map((s) => [s.source, `sticker_packs/${identifier}/${s.file}`, kb(s.bytes.length), String(s.quality)]),
-    [pack.traySource, `sticker_packs/${identifier}/tray.png`, kb(pack.trayBytes.length), 'PNG'],
+    ...pack.stickers.map((s) => [s.source, packFile(identifier, s.file), kb(s.bytes.length), String(s.quality)]),
+    [pack.traySource, packFile(identifier, TRAY_FILE), kb(pack.trayBytes.length), 'PNG'],
   ];
   const header = ['input', 'output', 'size', 'quality'];
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
@@ -244,22 +247,25 @@ function printTable(pack, identifier) {
 const readCatalogue = (t) => JSON.parse(readFileSync(t.live.table, 'utf8'));
 const tableText = (catalogue) => `${JSON.stringify(catalogue, null, 2)}\n`;
 
+/** The asset map's text for these pack folders of the brand. */
+const mapFor = (brand, folders) => assetMapSource(folders, sizeUnder(brand.dir), brandArt(brand.file));
+
 /** Puts the pack in place with the table and the asset map that go with it, as one change. */
 async function commit(t, { command, catalogue, entry, pack, oldFiles }) {
-  const files = Object.fromEntries([...pack.stickers.map((s) => [s.file, s.bytes]), ['tray.png', pack.trayBytes]]);
-  const folders = packFolders(ROOT);
+  const files = Object.fromEntries([...pack.stickers.map((s) => [s.file, s.bytes]), [TRAY_FILE, pack.trayBytes]]);
+  const folders = packFolders(t.home);
   const kept = (folders[entry.identifier] ?? []).filter((file) => !oldFiles.includes(file));
-  const map = await assetMapSource({ ...folders, [entry.identifier]: [...kept, ...Object.keys(files)] }, sizeUnder(ROOT));
+  const map = await mapFor(t.brand, { ...folders, [entry.identifier]: [...kept, ...Object.keys(files)] });
   const packs = catalogue.packs.some((p) => p.identifier === entry.identifier)
     ? catalogue.packs.map((p) => (p.identifier === entry.identifier ? entry : p))
     : [...catalogue.packs, entry];
   await t.change(
     { command, identifier: entry.identifier, files, old: oldFiles, table: tableText({ ...catalogue, packs }), map: map.text },
-    checkStaged(entry, catalogue, t.packsDir),
+    checkStaged(entry, catalogue, t.packsDir, t.rules),
   );
 }
 
-/** @typedef {ReturnType<typeof tree>} Tree */
+/** @typedef {ReturnType<typeof tree> & { brand: import('../../src/settings/brand_selection.js').Brand, rules: import('./pack_rules.mjs').BrandRules }} Tree */
 
 /**
  * @param {Tree} t
@@ -271,11 +277,11 @@ async function add(t, folder, { title, tray, warn, command }) {
   const refusals = [];
   if (title === undefined) refusals.push('add: --title "<title>" is required');
   else {
-    const problem = checkTitle(title);
+    const problem = checkTitle(title, t.rules.appTitle);
     if (problem) refusals.push(`--title: ${problem}`);
   }
   if (catalogue.packs.length >= LIMITS.maxPacks) {
-    refusals.push(`src/catalogue/packs.json: ${catalogue.packs.length} packs already (limit: at most ${LIMITS.maxPacks} packs an app)`);
+    refusals.push(`${t.rules.table}: ${catalogue.packs.length} packs already (limit: at most ${LIMITS.maxPacks} packs an app)`);
   }
   if (refusals.length > 0) throw new Refused(refusals);
   // A removed pack's identifier is never given again: WhatsApp keeps what it has under it.
@@ -304,9 +310,9 @@ const nextVersion = (version) => (/^\d+$/.test(version) ? String(Number(version)
 async function replace(t, identifier, folder, { tray, warn, kindChange, command }) {
   const catalogue = readCatalogue(t);
   const old = catalogue.packs.find((p) => p.identifier === identifier);
-  if (!old) throw new Refused([`replace: no pack "${identifier}" in src/catalogue/packs.json (packs: ${catalogue.packs.map((p) => p.identifier).join(', ')})`]);
+  if (!old) throw new Refused([`replace: no pack "${identifier}" in ${t.rules.table} (packs: ${catalogue.packs.map((p) => p.identifier).join(', ')})`]);
   const kind = { animated: old.animated === true, allowed: kindChange };
-  const pack = await buildPack(folder, { tray, warn, identifier, kind, expectedCount: fixedGridCount(identifier) });
+  const pack = await buildPack(folder, { tray, warn, identifier, kind, expectedCount: fixedGridCount(identifier, t.rules) });
   const entry = entryFor(identifier, old.title, pack, nextVersion(old.imageDataVersion), old.trayImage);
   // Only the pack's own files go: pack "1" also holds the app's shared pictures.
   const oldFiles = [...new Set([...old.stickers.map((s) => s.file), basename(old.trayIcon)])];
@@ -321,14 +327,19 @@ async function replace(t, identifier, folder, { tray, warn, kindChange, command 
 async function remove(t, identifier, { command }) {
   const catalogue = readCatalogue(t);
   const old = catalogue.packs.find((p) => p.identifier === identifier);
-  if (!old) throw new Refused([`remove: no pack "${identifier}" in src/catalogue/packs.json (packs: ${catalogue.packs.map((p) => p.identifier).join(', ')})`]);
-  if (fixedGridCount(identifier) !== undefined) {
+  if (!old) throw new Refused([`remove: no pack "${identifier}" in ${t.rules.table} (packs: ${catalogue.packs.map((p) => p.identifier).join(', ')})`]);
+  if (fixedGridCount(identifier, t.rules) !== undefined) {
     throw new Refused([
       `remove: pack "${identifier}" is one of the app's own seven, which the screens are made for (and pack "1"'s folder also holds the logo, the background and the sister apps' icons); give it new art with npm run pack -- replace ${identifier} <folder>`,
     ]);
   }
-  const { [identifier]: _gone, ...folders } = packFolders(ROOT);
-  const map = await assetMapSource(folders, sizeUnder(ROOT));
+  // The brand's own pictures may lie in a pack's folder, as the default brand's do in pack "1"'s.
+  const art = brandArt(t.brand.file).filter((path) => path.startsWith(packFile(identifier, '')));
+  if (art.length > 0) {
+    throw new Refused([`remove: pack "${identifier}"'s folder also holds the brand's own pictures (${art.join(', ')}), which ${t.brand.folder}/brand.json names; move them out of it first`]);
+  }
+  const { [identifier]: _gone, ...folders } = packFolders(t.home);
+  const map = await mapFor(t.brand, folders);
   const retiredIdentifiers = [...new Set([...(catalogue.retiredIdentifiers ?? []), identifier])];
   const table = tableText({ ...catalogue, packs: catalogue.packs.filter((p) => p !== old), retiredIdentifiers });
   await t.change({ command, identifier, gone: true, table, map: map.text });
@@ -339,28 +350,29 @@ async function remove(t, identifier, { command }) {
 // The preview serves the export it made when it started; a new one is made from the sources at the next start.
 const PREVIEW_RESTART = 'a running npm run web still shows the packs as they were: stop it and start it again to see them (it exports anew)';
 
-const STICKER_FILE = /^(\d\d\.webp|tray\.png)$/;
+const isPackFile = (name) => isStickerFile(name) || name === TRAY_FILE;
 
 /** Where the table, the packs' folders and the asset map disagree, each with its repair. */
 async function disagreements(t, catalogue) {
   const problems = [];
-  const folders = packFolders(ROOT);
+  const folders = packFolders(t.home);
+  const { table } = t.rules;
   const listed = new Set(catalogue.packs.map((p) => String(p.identifier)));
   for (const pack of catalogue.packs) {
     const dir = inTree(join(t.packsDir, String(pack.identifier)));
     if (!folders[pack.identifier]) {
-      problems.push(`${dir}: missing, though src/catalogue/packs.json lists pack "${pack.identifier}" (repair: npm run pack -- replace ${pack.identifier} <folder>, or take the pack out of src/catalogue/packs.json)`);
+      problems.push(`${dir}: missing, though ${table} lists pack "${pack.identifier}" (repair: npm run pack -- replace ${pack.identifier} <folder>, or take the pack out of ${table})`);
       continue;
     }
     const own = new Set([...(pack.stickers ?? []).map((s) => s.file), String(pack.trayIcon ?? '').split('/').pop()]);
-    for (const file of folders[pack.identifier].filter((name) => STICKER_FILE.test(name) && !own.has(name)).sort()) {
-      problems.push(`${dir}/${file}: in the pack's folder, but src/catalogue/packs.json does not list it (repair: delete the file)`);
+    for (const file of folders[pack.identifier].filter((name) => isPackFile(name) && !own.has(name)).sort()) {
+      problems.push(`${dir}/${file}: in the pack's folder, but ${table} does not list it (repair: delete the file)`);
     }
   }
   for (const dir of Object.keys(folders).filter((name) => !listed.has(name)).sort()) {
-    problems.push(`${inTree(join(t.packsDir, dir))}: no pack in src/catalogue/packs.json lists this folder (repair: delete the folder, or add its pictures again with npm run pack -- add)`);
+    problems.push(`${inTree(join(t.packsDir, dir))}: no pack in ${table} lists this folder (repair: delete the folder, or add its pictures again with npm run pack -- add)`);
   }
-  const wanted = await assetMapSource(folders, sizeUnder(ROOT));
+  const wanted = await mapFor(t.brand, folders);
   const actual = existsSync(t.live.map) ? readFileSync(t.live.map, 'utf8') : '';
   if (actual !== wanted.text) {
     const has = new Set([...actual.matchAll(/^ {2}'([^']+)': require\(/gm)].map((m) => m[1]));
@@ -370,7 +382,7 @@ async function disagreements(t, catalogue) {
       ...(missing.length ? [`no entry for ${missing.join(', ')}`] : []),
       ...(extra.length ? [`entries for files that are not there: ${[...extra].join(', ')}`] : []),
     ];
-    problems.push(`${inTree(t.live.map)}: does not match the files under assets/sticker_packs${what.length ? `: ${what.join('; ')}` : ''} (repair: npm run asset-map)`);
+    problems.push(`${inTree(t.live.map)}: does not match the files under ${inTree(t.packsDir)}${what.length ? `: ${what.join('; ')}` : ''} (repair: npm run asset-map)`);
   }
   return problems;
 }
@@ -414,9 +426,9 @@ async function check(t, { note, lock }) {
   const problems = checkCatalogue(catalogue, (identifier, file) => {
     const path = join(t.packsDir, identifier, file);
     return { path: inTree(path), bytes: existsSync(path) ? readFileSync(path) : undefined };
-  });
+  }, t.rules);
   problems.push(...(await disagreements(t, catalogue)));
-  for (const name of packEntries(ROOT).others) note(`${inTree(join(t.packsDir, name))}: not a pack folder; ignored`);
+  for (const name of packEntries(t.home).others) note(`${inTree(join(t.packsDir, name))}: not a pack folder; ignored`);
   if (seenAs(t) !== seen) throw new Refused(['the tree changed while it was checked (another npm run pack ran); run npm run pack -- check again'], { wrote: false });
   if (problems.length > 0) throw new Refused(problems, { wrote: false });
   console.log(`${catalogue.packs.length} packs keep WhatsApp's rules`);
@@ -424,11 +436,11 @@ async function check(t, { note, lock }) {
 
 /** "--title" "x" (or "--title=x") pairs and flags out of the arguments; the rest stay in order. */
 function parseArguments(args, warn) {
-  /** @type {{ title?: string, tray?: string, kindChange?: boolean, help?: boolean }} */
+  /** @type {{ title?: string, tray?: string, brand?: string, kindChange?: boolean, help?: boolean }} */
   const options = {};
   const rest = [];
   for (let i = 0; i < args.length; i++) {
-    const match = /^--(title|tray)(?:=([\s\S]*))?$/.exec(args[i]);
+    const match = /^--(title|tray|brand)(?:=([\s\S]*))?$/.exec(args[i]);
     if (match) {
       const [, name, joined] = match;
       if (joined === undefined && i + 1 >= args.length) throw new Refused([`${args[i]} needs a value`], { wrote: false });
@@ -446,7 +458,11 @@ function parseArguments(args, warn) {
 const USAGE = `usage: npm run pack -- add <folder> --title "<title>" [--tray <file>]
        npm run pack -- replace <identifier> <folder> [--tray <file>] [--kind-change]
        npm run pack -- remove <identifier>
-       npm run pack -- check`;
+       npm run pack -- check
+each takes --brand <name> (or BRAND=<name>): the brand whose packs it changes, the default's otherwise`;
+
+/** The journal of the brand the command changes, once it is known. */
+let journalOf;
 
 // Warnings and notes are said last: after the refusal when the command refuses, after the table when it does its work.
 const toSay = [];
@@ -468,7 +484,9 @@ async function main(args) {
   }[command];
   if (!run && !(command === 'check' && operands.length === 0)) throw new Refused([USAGE], { wrote: false });
   const line = [command, ...operands.map((o, i) => (['replace', 'remove'].includes(command) && i === 0 ? o : isAbsolute(o) ? o : typedIn(o)))].join(' ');
-  const t = tree(ROOT);
+  const brand = selectBrand({ name: options.brand?.trim() });
+  const t = { ...tree(ROOT, brand.dir), brand, rules: brandRules(brand) };
+  journalOf = join(brand.dir, '.pack-journal.json');
   let holding = false;
   // A stop before the change goes in drops what was staged; the change itself is synchronous, so
   // the stop comes before it or after it.
@@ -509,8 +527,8 @@ try {
   await main(process.argv.slice(2));
 } catch (thrown) {
   endBar();
-  // The tree in use, or laid out so that no rename can put a change in place: refused before any write.
-  const error = thrown instanceof TreeRefusal ? new Refused([thrown.message], { wrote: false }) : thrown;
+  // The tree in use, or laid out so that no rename can put a change in place, or no such brand: refused before any write.
+  const error = thrown instanceof TreeRefusal ? new Refused([thrown.message], { wrote: false }) : thrown instanceof BrandError ? new Refused(thrown.lines, { wrote: false }) : thrown;
   if (error instanceof Refused) {
     for (const line of error.lines) console.error(line);
     sayLater();
@@ -519,7 +537,7 @@ try {
     // Not a rule the input broke: the disk, the system or this tool. One line, and what it left.
     console.error(`pack: ${/** @type {Error} */ (error).message}`);
     sayLater();
-    console.error(existsSync(join(ROOT, 'assets', '.pack-journal.json')) ? 'the change is half in place: the next npm run pack (check does) finishes it' : 'nothing written');
+    console.error(journalOf !== undefined && existsSync(journalOf) ? 'the change is half in place: the next npm run pack (check does) finishes it' : 'nothing written');
   }
   process.exit(1);
 }

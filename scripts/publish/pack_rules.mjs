@@ -1,13 +1,32 @@
 // WhatsApp's rules for a pack as the pack command checks them, with the numbers of
 // whatsapp_limits.json: the same checks, in the same order, as the native side's PackValidator,
-// plus what this app's screens need of the files (names 00.webp, 01.webp, … and the title).
-// Each problem is one line: the file, the rule, the measured value and the limit.
-import { fixedGridCount } from '../../src/catalogue/pack_grids.js';
-import { APP_TITLE } from '../../src/settings/setting_rules.js';
+// plus what this app's screens need of the files (names 00.webp, 01.webp, … and the title, which
+// begins with the brand's). Each problem is one line: the file, the rule, the measured value and the limit.
+import grids from '../../src/catalogue/pack_grids.js';
+import layout from '../../src/catalogue/pack_layout.js';
+import { defaultBrand } from '../shared/brand.mjs';
 import { LIMITS } from '../shared/whatsapp_limits.mjs';
 import { readPng, readWebp } from '../shared/picture_headers.mjs';
 
-export { APP_TITLE, fixedGridCount };
+const { packFile, stickerFile } = layout;
+
+/**
+ * What a brand's packs are held to besides WhatsApp's rules, and where its table is named from.
+ * @typedef {{ appTitle: string, publisher: string, packGrids: Readonly<Record<string, number>>, table: string, brandFile: string }} BrandRules
+ */
+/**
+ * @param {import('../../src/settings/brand_selection.js').Brand} brand
+ * @returns {BrandRules}
+ */
+export function brandRules(brand) {
+  return { appTitle: brand.file.title, publisher: brand.file.maker, packGrids: brand.file.packGrids, table: `${brand.folder}/packs.json`, brandFile: `${brand.folder}/brand.json` };
+}
+
+/** The default brand's rules, whatever BRAND says: for callers that name none. */
+const theDefault = () => brandRules(defaultBrand());
+
+/** How many stickers a pack's fixed grid shows under `rules`, or undefined for a pack without one. */
+export const fixedGridCount = (identifier, rules = theDefault()) => grids.fixedGridCount(rules.packGrids, identifier);
 
 const IDENTIFIER = /^[a-zA-Z0-9_. -]{1,127}$/;
 const FILE_NAME = /^[a-zA-Z0-9_-][a-zA-Z0-9_.-]*$/;
@@ -21,8 +40,9 @@ const MODIFIER = /^\p{Emoji_Modifier}$/u;
 // Control characters, and the line and paragraph separators, would break the card's one line.
 const CONTROL = /[\p{Cc}\p{Zl}\p{Zp}]/u;
 
-/** Why a pack title cannot be used, or undefined. */
-export function checkTitle(title) {
+/** Why a pack title cannot be used, or undefined: it begins with the brand's title (`appTitle`). */
+export function checkTitle(title, appTitle = theDefault().appTitle) {
+  const APP_TITLE = appTitle;
   if (!title.startsWith(APP_TITLE)) return `title must begin with "${APP_TITLE}" (the pack screen shows what follows it): "${title}"`;
   const control = CONTROL.exec(title);
   if (control) {
@@ -104,28 +124,33 @@ function checkTray(problems, path, bytes) {
 }
 
 /**
- * Every problem of the catalogue (src/catalogue/packs.json) and its files. `file(identifier, name)` answers
- * `{ path, bytes }`, with bytes undefined for a missing file.
+ * Every problem of a brand's catalogue (its packs.json) and its files, under the brand's `rules`.
+ * `file(identifier, name)` answers `{ path, bytes }`, with bytes undefined for a missing file.
+ * @param {{ packs?: any[] }} catalogue
+ * @param {(identifier: string, name: string) => { path: string, bytes: Buffer | undefined }} file
+ * @param {BrandRules} [rules]
  */
-export function checkCatalogue(catalogue, file) {
+export function checkCatalogue(catalogue, file, rules = theDefault()) {
+  const { table } = rules;
   const problems = [];
   const packs = catalogue.packs ?? [];
   if (packs.length < LIMITS.minPacks || packs.length > LIMITS.maxPacks) {
-    problems.push(`src/catalogue/packs.json: packs: ${packs.length} (limit: ${LIMITS.minPacks} to ${LIMITS.maxPacks})`);
+    problems.push(`${table}: packs: ${packs.length} (limit: ${LIMITS.minPacks} to ${LIMITS.maxPacks})`);
   }
   const seen = new Set();
   for (const pack of packs) {
-    if (seen.has(pack.identifier)) problems.push(`src/catalogue/packs.json: identifier "${pack.identifier}" used twice (limit: unique)`);
+    if (seen.has(pack.identifier)) problems.push(`${table}: identifier "${pack.identifier}" used twice (limit: unique)`);
     seen.add(pack.identifier);
   }
-  const publisher = String(catalogue.publisher ?? '');
+  // WhatsApp shows the brand's maker as each pack's publisher.
+  const { publisher } = rules;
   if (publisher === '' || [...publisher].length > LIMITS.maxText) {
-    problems.push(`src/catalogue/packs.json: publisher: ${[...publisher].length} characters (limit: 1 to ${LIMITS.maxText})`);
+    problems.push(`${rules.brandFile}: maker, every pack's publisher: ${[...publisher].length} characters (limit: 1 to ${LIMITS.maxText})`);
   }
   for (const pack of packs) {
-    const at = `src/catalogue/packs.json, pack "${pack.identifier}"`;
+    const at = `${table}, pack "${pack.identifier}"`;
     if (!IDENTIFIER.test(String(pack.identifier))) problems.push(`${at}: identifier: "${pack.identifier}" (limit: 1 to 127 of a-z, A-Z, 0-9, _, -, . and space)`);
-    const title = checkTitle(String(pack.title ?? ''));
+    const title = checkTitle(String(pack.title ?? ''), rules.appTitle);
     if (title) problems.push(`${at}: ${title}`);
     if (String(pack.imageDataVersion ?? '') === '') problems.push(`${at}: image data version: empty (limit: a text that changes with the art)`);
     const stickers = Array.isArray(pack.stickers) ? pack.stickers : [];
@@ -134,12 +159,13 @@ export function checkCatalogue(catalogue, file) {
     }
     if (pack.stickerCount !== String(stickers.length)) problems.push(`${at}: sticker count: "${pack.stickerCount}" for ${stickers.length} stickers (limit: the same)`);
     // The packs whose grid is fixed by identifier take exactly as many stickers as the grid shows.
-    const grid = fixedGridCount(pack.identifier);
+    const grid = fixedGridCount(pack.identifier, rules);
     if (grid !== undefined && stickers.length !== grid) problems.push(`${at}: stickers: ${stickers.length} (limit: exactly ${grid}, the pack screen's grid)`);
 
-    const trayName = String(pack.trayIcon ?? '').slice(`sticker_packs/${pack.identifier}/`.length);
-    if (pack.trayIcon !== `sticker_packs/${pack.identifier}/${trayName}` || !FILE_NAME.test(trayName) || !trayName.endsWith('.png')) {
-      problems.push(`${at}: tray icon: "${pack.trayIcon}" (limit: a plain .png name in sticker_packs/${pack.identifier}/)`);
+    const folder = packFile(pack.identifier, '');
+    const trayName = String(pack.trayIcon ?? '').slice(folder.length);
+    if (pack.trayIcon !== packFile(pack.identifier, trayName) || !FILE_NAME.test(trayName) || !trayName.endsWith('.png')) {
+      problems.push(`${at}: tray icon: "${pack.trayIcon}" (limit: a plain .png name in ${folder})`);
     } else {
       const tray = file(pack.identifier, trayName);
       if (tray.bytes === undefined) problems.push(`${tray.path}: tray icon: missing`);
@@ -148,7 +174,7 @@ export function checkCatalogue(catalogue, file) {
     const names = new Set();
     stickers.forEach((sticker, index) => {
       const name = String(sticker.file ?? '');
-      const expected = `${String(index).padStart(2, '0')}.webp`;
+      const expected = stickerFile(index);
       if (names.has(name)) problems.push(`${at}: sticker ${name}: listed twice (limit: once)`);
       names.add(name);
       if (name !== expected) problems.push(`${at}: sticker ${index + 1}: file "${name}" (limit: "${expected}", as the screens load them)`);
@@ -159,7 +185,7 @@ export function checkCatalogue(catalogue, file) {
       if (found.bytes === undefined) problems.push(`${found.path}: sticker: missing`);
       else checkSticker(problems, found.path, found.bytes, pack.animated === true);
     });
-    if (!stickers.some((s) => `sticker_packs/${pack.identifier}/${s.file}` === pack.trayImage)) {
+    if (!stickers.some((s) => packFile(pack.identifier, s.file) === pack.trayImage)) {
       problems.push(`${at}: card image: "${pack.trayImage}" (limit: one of the pack's own stickers)`);
     }
   }

@@ -1,6 +1,6 @@
-// The pack command's changes to the tree as one transaction. A change touches three places (the
-// pack's folder, src/catalogue/packs.json and the asset map) that no single rename swaps, and pack "1"'s folder
-// also holds the shared pictures: so everything new is written and synced beside the old, then a
+// The pack command's changes to a brand's folder as one transaction. A change touches three places
+// (the pack's folder, the brand's packs.json and its asset map) that no single rename swaps, and pack "1"'s
+// folder also holds the shared pictures: so everything new is written and synced beside the old, then a
 // small journal names what goes where, then each file moves in by a rename. Whoever finds a journal
 // (the next command, or `check`) finishes its moves; staged work without a journal was never in
 // place and is dropped. A stop at any instant thus ends as the old tree or the new one.
@@ -11,6 +11,7 @@ import {
 import { hostname } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 
+import layout from '../../src/catalogue/pack_layout.js';
 import { ASSET_MAP } from '../shared/asset_map.mjs';
 
 const STAGING = '.pack-staging-';
@@ -158,13 +159,18 @@ const isLink = (path) => {
   }
 };
 
-export function tree(root) {
-  const assets = join(root, 'assets');
-  const packsDir = join(assets, 'sticker_packs');
-  const lockPath = join(assets, LOCK);
-  const journalPath = join(assets, JOURNAL);
-  const live = { table: join(root, 'src', 'catalogue', 'packs.json'), map: join(root, ASSET_MAP) };
-  const mine = join(assets, `${LOCK}.${process.pid}.${Math.random().toString(36).slice(2, 8)}.tmp`);
+/**
+ * The brand folder `home` of the tree `root` (whose paths the messages name them by), as the pack
+ * command changes it: its lock and journal, its packs' folders, its table and its asset map.
+ * @param {string} root
+ * @param {string} home
+ */
+export function tree(root, home) {
+  const packsDir = join(home, layout.PACKS_FOLDER);
+  const lockPath = join(home, LOCK);
+  const journalPath = join(home, JOURNAL);
+  const live = { table: join(home, 'packs.json'), map: join(home, ASSET_MAP) };
+  const mine = join(home, `${LOCK}.${process.pid}.${Math.random().toString(36).slice(2, 8)}.tmp`);
   const here = processIdentity();
   const shown = (path) => relative(root, path);
   const byHand = `delete ${shown(lockPath)}`;
@@ -231,18 +237,18 @@ export function tree(root) {
   }
 
   /** The folders that may hold staged work: the journal's, and each target's own. */
-  const stagingParents = () => [assets, packsDir, ...entries(packsDir).map((name) => join(packsDir, name)), dirname(live.table), dirname(live.map)];
+  const stagingParents = () => [...new Set([home, packsDir, ...entries(packsDir).map((name) => join(packsDir, name)), dirname(live.table), dirname(live.map)])];
 
   /** What an interrupted command left: its journal, its staged work, its lock files. */
   function leftBehind() {
     const staged = stagingParents().flatMap((dir) => entries(dir).filter((name) => name.startsWith(STAGING)).map((name) => join(dir, name)));
-    const locks = entries(assets).filter((name) => {
+    const locks = entries(home).filter((name) => {
       if (!name.startsWith(`${LOCK}.`) || name === `${LOCK}.takeover`) return false;
       // One cut short as it was written is judged by the id in its name.
-      const holder = readHolder(join(assets, name)) ?? { pid: Number(name.split('.')[2]) };
+      const holder = readHolder(join(home, name)) ?? { pid: Number(name.split('.')[2]) };
       return holderState(holder, here) === 'gone';
     });
-    return { staged, locks: locks.map((name) => join(assets, name)), journalTmp: existsSync(`${journalPath}.tmp`) };
+    return { staged, locks: locks.map((name) => join(home, name)), journalTmp: existsSync(`${journalPath}.tmp`) };
   }
 
   /**
@@ -274,11 +280,11 @@ export function tree(root) {
     return notes;
   }
 
-  /** A journal as written, the previous command's too: it staged everything in one folder of assets/. */
+  /** A journal as written, an earlier command's too: it staged everything in one folder beside the journal. */
   function readJournal() {
     const journal = JSON.parse(readFileSync(journalPath, 'utf8'));
     if (journal.pack !== undefined) return journal;
-    const pack = join('assets', journal.staging);
+    const pack = join(shown(home), journal.staging);
     return { ...journal, pack, table: join(pack, 'packs.json'), map: join(pack, 'sticker_assets.ts'), stagings: [pack] };
   }
 
@@ -311,8 +317,8 @@ export function tree(root) {
 
   /**
    * The folder to stage a target's files in: the first of `candidates` on the target's mount, so
-   * that no rename into place crosses one (assets/ may be a folder mounted or linked from
-   * elsewhere). Refuses before anything is written when none is.
+   * that no rename into place crosses one (the brand's folder or its sticker_packs/ may be a folder
+   * mounted or linked from elsewhere). Refuses before anything is written when none is.
    */
   function stagingParent(target, mount, candidates, points) {
     const parent = candidates.find((dir) => mountOf(dir, points) !== undefined && mountOf(dir, points) === mount);
@@ -334,12 +340,12 @@ export function tree(root) {
     const mount = (dir) => mountOf(dir, points);
     // A folder that goes is moved out whole, a link as a link; new files go into the folder, wherever it is.
     const packParent = gone
-      ? stagingParent(pack, isLink(pack) ? mount(packsDir) : (mount(pack) ?? mount(packsDir)), [assets, packsDir], points)
-      : stagingParent(pack, mount(pack) ?? mount(packsDir), [assets, packsDir, pack], points);
+      ? stagingParent(pack, isLink(pack) ? mount(packsDir) : (mount(pack) ?? mount(packsDir)), [home, packsDir], points)
+      : stagingParent(pack, mount(pack) ?? mount(packsDir), [home, packsDir, pack], points);
     const parents = {
       pack: packParent,
-      table: stagingParent(live.table, mount(dirname(live.table)), [assets, dirname(live.table)], points),
-      map: stagingParent(live.map, mount(dirname(live.map)), [assets, dirname(live.map)], points),
+      table: stagingParent(live.table, mount(dirname(live.table)), [home, dirname(live.table)], points),
+      map: stagingParent(live.map, mount(dirname(live.map)), [home, dirname(live.map)], points),
     };
     const stagings = new Map();
     const stagingIn = (parent) => {
@@ -375,5 +381,5 @@ export function tree(root) {
     rollForward(journal);
   }
 
-  return { assets, packsDir, live, lock, unlock, inspect, recover, change };
+  return { home, packsDir, live, lock, unlock, inspect, recover, change };
 }

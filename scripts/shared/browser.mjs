@@ -5,7 +5,8 @@ import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-import { EXPORT_DIRS } from './web_export.mjs';
+import { selectBrand } from './brand.mjs';
+import { exportDir } from './web_export.mjs';
 import { startServer } from './web_server.mjs';
 
 export function chromiumPath() {
@@ -26,10 +27,11 @@ export function chromiumPath() {
 
 /**
  * Starts the server and the browser once per test file, on the export in `dist` (WEB_DIST, which
- * the browser suite's runner sets, or the suite's own folder); `extraArgs` go to Chromium as they are.
+ * the browser suite's runner sets, or the suite's own folder for the brand BRAND names); `extraArgs`
+ * go to Chromium as they are.
  * @param {{ extraArgs?: string[], dist?: string }} [options]
  */
-export async function openBrowser({ extraArgs = [], dist = process.env.WEB_DIST ?? EXPORT_DIRS.suite } = {}) {
+export async function openBrowser({ extraArgs = [], dist = process.env.WEB_DIST ?? exportDir('suite', selectBrand()) } = {}) {
   const server = await startServer(dist, 0);
   const base = `http://127.0.0.1:${server.address().port}/`;
   const browser = await chromium.launch({

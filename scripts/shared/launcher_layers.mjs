@@ -1,10 +1,11 @@
-// The Android adaptive launcher icon's layers, drawn from the app's logo: the sticker lifted off the
+// The Android adaptive launcher icon's layers, drawn from a brand's logo: the sticker lifted off the
 // logo's tile as the foreground, the tile's gradient as the background, and the sticker's shape with
 // its ink lines cut out as the monochrome layer that Android 13+ tints for themed icons. The launcher
 // icon (scripts/generate/make_launcher_icon.mjs) and the store kit's icon are drawn from them.
 import sharp from 'sharp';
 
-export const LOGO = 'assets/sticker_packs/1/logo.png';
+/** Where a brand keeps its layers, in its folder (app.config.ts names them from there). */
+export const LAUNCHER_DIR = 'launcher';
 /** A layer is 108 dp square; launchers show at least the 66 dp circle in its middle, whatever their mask. */
 export const LAYER_DP = 108;
 export const SAFE_DP = 66;
@@ -60,8 +61,12 @@ function tileColour(data, width, height, tile, firstHalf) {
   return `#${hex}`;
 }
 
-/** The logo's layers, `px` square: foreground, background and monochrome, as PNG buffers. */
-export async function launcherLayers(px = LAYER_PX, logo = LOGO) {
+/**
+ * The layers of the logo `logo` (a file), `px` square: foreground, background and monochrome, as PNG buffers.
+ * @param {number} px
+ * @param {string} logo
+ */
+export async function launcherLayers(px, logo) {
   const { data, info } = await sharp(logo).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const { width, height } = info;
   const tile = tileMask(data, width, height);

@@ -11,9 +11,9 @@ import { readSource, ROOT } from './repository.mjs';
 import { LIMITS as limits } from './whatsapp_limits.mjs';
 
 /** @type {{ packs: { identifier: string, animated?: boolean, trayIcon: string, stickers: { file: string }[] }[] }} */
-const catalogue = readSource('src/catalogue/packs.json');
-/** @param {string} path a path under assets/ */
-const read = (path) => readFileSync(join(ROOT, 'assets', path));
+const catalogue = readSource('brands/mordavo/packs.json');
+/** @param {string} path a path under the default brand's folder */
+const read = (path) => readFileSync(join(ROOT, 'brands/mordavo', path));
 
 /**
  * A WebP's headers if its container holds together, else a PNG's, else why neither.
@@ -117,7 +117,7 @@ for (const { identifier, trayIcon } of catalogue.packs) {
   test(`tray icon of pack ${identifier} is a still 96x96 PNG of at most 50 KB`, async () => {
     const bytes = read(trayIcon);
     assert.deepEqual(headers(bytes), { format: 'png', width: limits.traySide, height: limits.traySide, animated: false });
-    assert.ok(statSync(join(ROOT, 'assets', trayIcon)).size <= limits.trayLimit, `${statSync(join(ROOT, 'assets', trayIcon)).size} bytes`);
+    assert.ok(statSync(join(ROOT, 'brands/mordavo', trayIcon)).size <= limits.trayLimit, `${statSync(join(ROOT, 'brands/mordavo', trayIcon)).size} bytes`);
     const { width, height } = await sharp(bytes).metadata();
     assert.deepEqual([width, height], [limits.traySide, limits.traySide]);
   });

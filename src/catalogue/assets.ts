@@ -1,6 +1,6 @@
-import { assetModules, assetSizes } from '../generated/sticker_assets';
+import { assetModules, assetSizes } from '@brand/generated/sticker_assets';
 
-/** The bundled image for a "sticker_packs/…" path, or undefined so the caller leaves the spot blank. */
+/** The bundled image for a picture of the brand's folder ("sticker_packs/…"), or undefined so the caller leaves the spot blank. */
 export function assetSource(path: string): number | undefined {
   return assetModules[path];
 }

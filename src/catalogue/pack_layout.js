@@ -1,5 +1,5 @@
-// Where the packs' files lie and what they are called: in the tree (assets/), in the app's bundle and
-// among the Android app's assets. Shared by the app (bundled by Metro), app.config.ts, the config
+// Where the packs' files lie and what they are called: in a brand's folder (brands/<name>/), in the
+// app's bundle and among the Android app's assets. Shared by the app (bundled by Metro), app.config.ts, the config
 // plugin and the scripts (run by Node), so CommonJS without imports, as setting_rules.js.
 
 /** The packs' folder: one folder per pack in it, named by the pack's identifier. */
@@ -14,9 +14,14 @@ function stickerFile(index) {
   return `${String(index).padStart(2, '0')}.webp`;
 }
 
+/** Whether `name` is a sticker's file name as stickerFile makes them. */
+function isStickerFile(name) {
+  return /^\d\d\.webp$/.test(name);
+}
+
 /** A file of pack `identifier` as the app and the description name it: "sticker_packs/3/10.webp". */
 function packFile(identifier, file) {
   return `${PACKS_FOLDER}/${identifier}/${file}`;
 }
 
-module.exports = { PACKS_FOLDER, DESCRIPTION_FILE, TRAY_FILE, stickerFile, packFile };
+module.exports = { PACKS_FOLDER, DESCRIPTION_FILE, TRAY_FILE, stickerFile, isStickerFile, packFile };

@@ -6,7 +6,7 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 
 import { DESCRIPTION_FILE, PACKS_FOLDER, TRAY_FILE, packFile, stickerFile } from './pack_layout';
-import catalogue from './packs.json';
+import catalogue from '@brand/packs.json';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -43,14 +43,14 @@ function sources(dir: string): string[] {
   return readdirSync(join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
     const path = `${dir}/${entry.name}`;
     if (entry.isDirectory()) return path === 'src/generated' ? [] : sources(path);
-    return /\.(tsx?|js)$/.test(entry.name) && !/\.(d|test)\.tsx?$/.test(entry.name) ? [path] : [];
+    return /\.(tsx?|[cm]?js)$/.test(entry.name) && !/\.(d\.tsx?|test\.[cm]?[jt]sx?)$/.test(entry.name) ? [path] : [];
   });
 }
 
 describe('the pack layout', () => {
-  it('is spelled out by nothing else of the app, app.config.ts or the config plugins', () => {
-    const files = [...sources('src'), ...sources('plugins'), 'app.config.ts'].filter((file) => file !== relative(ROOT, join(__dirname, 'pack_layout.js')));
-    expect(files).toContain('src/catalogue/packs.ts');
+  it('is spelled out by nothing else of the app, app.config.ts, the config plugins or the scripts', () => {
+    const files = [...sources('src'), ...sources('plugins'), ...sources('scripts'), 'app.config.ts'].filter((file) => file !== relative(ROOT, join(__dirname, 'pack_layout.js')));
+    expect(files).toEqual(expect.arrayContaining(['src/catalogue/packs.ts', 'scripts/publish/pack_commands.mjs', 'scripts/shared/asset_map.mjs']));
     expect(files.flatMap((file) => spelledOut(file, readFileSync(join(ROOT, file), 'utf8')))).toEqual([]);
   });
 

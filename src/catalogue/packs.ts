@@ -1,6 +1,8 @@
+import brand from '@brand/brand.json';
+import catalogue from '@brand/packs.json';
+
 import { packFile, stickerFile } from './pack_layout';
-import { fixedGrid } from './pack_grids';
-import catalogue from './packs.json';
+import { fixedGrid as gridOf } from './pack_grids';
 
 /** One row of the catalogue. Only `installed` ever changes, and only on a copy owned by a catalogue state. */
 export interface PackEntry {
@@ -36,8 +38,13 @@ export function createPackTable(): PackEntry[] {
   }));
 }
 
+/** The rows of a pack whose grid the brand fixes by identifier (the default brand's seven), or undefined. */
+export function fixedGrid(identifier: string): readonly number[] | undefined {
+  return gridOf(brand.packGrids, identifier);
+}
+
 /**
- * The sticker count of a pack added after the seven, or undefined for any other identifier: the
+ * The sticker count of a pack without a fixed grid, or undefined for any other identifier: the
  * seven's grids are fixed by identifier, a pack the publisher adds shows as many stickers as it has.
  */
 export function addedPackCount(identifier: string): number | undefined {
@@ -51,5 +58,6 @@ export function stickerPath(identifier: string, index: number): string {
   return packFile(identifier, stickerFile(index));
 }
 
-export const LOGO = packFile('1', 'logo.png');
-export const BACKGROUND = packFile('1', 'background.png');
+/** The brand's logo and background, by their paths in its folder: "sticker_packs/1/logo.png" in the default brand. */
+export const LOGO = brand.logo;
+export const BACKGROUND = brand.background;

@@ -10,8 +10,8 @@ import { pushOnRoot, rootNavigation } from '../core/navigation';
 import { StickerPackResult } from '../sticker_bridge';
 import { PackScreenState, displayedTitle } from './pagina01';
 
-jest.mock('../generated/sticker_assets', () => {
-  const actual = jest.requireActual('../generated/sticker_assets');
+jest.mock('@brand/generated/sticker_assets', () => {
+  const actual = jest.requireActual('@brand/generated/sticker_assets');
   // Pack "4" keeps only its stickers 00 and 02, as a pack with missing images would.
   const kept = Object.entries(actual.assetModules as Record<string, number>).filter(
     ([path]) => !path.startsWith('sticker_packs/4/') || path.endsWith('/00.webp') || path.endsWith('/02.webp'),

@@ -10,8 +10,8 @@ import { appBarGrows, appBarTitle } from '../widgets/app_bar_title';
 import { AboveMessage, useBottomMessage } from '../widgets/bottom_message';
 import { Column } from '../widgets/column';
 import { resetToFreshHome, type PackParams } from '../core/navigation';
-import { fixedGrid, ROWS_10, ROWS_11, ROWS_21 } from '../catalogue/pack_grids';
-import { addedPackCount, BACKGROUND, stickerPath } from '../catalogue/packs';
+import { ROWS_10, ROWS_11, ROWS_21 } from '../catalogue/pack_grids';
+import { addedPackCount, BACKGROUND, fixedGrid, stickerPath } from '../catalogue/packs';
 import { backButton } from '../platform/back_button';
 import { APP_TITLE } from '../settings/settings';
 import { appBarAction, ShareAction } from '../widgets/share_action';
@@ -72,8 +72,9 @@ export function rowsOfThree(count: number): number[] {
 }
 
 /**
- * The grid goes by identifier, not by sticker count: the seven's fixed grids, all the stickers of a
- * pack added after them, and the 11-tile grid for any other identifier.
+ * The grid goes by identifier, not by sticker count: the fixed grids of the brand's packs made for
+ * them (the default brand's seven), all the stickers of any other pack of the catalogue, and the
+ * 11-tile grid for an identifier the catalogue does not have.
  */
 export function retornaPacote(identifier: string) {
   const added = addedPackCount(identifier);

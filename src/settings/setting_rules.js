@@ -1,11 +1,8 @@
 // Rules shared by the app (bundled by Metro) and by app.config.ts, the config plugins and the scripts
 // (run by Node), so CommonJS without imports: both sides load it as it stands.
 
-/** The app's name: the launcher's and the browser tab's label, and how every pack title begins. */
-const APP_TITLE = 'Mordavo Lintessara';
-
 /**
- * Each setting's build-time variable, by its key in settings_defaults.json. The app bundle spells
+ * Each setting's build-time variable, by its key (see settingDefaults). The app bundle spells
  * them out in settings.ts, since Expo inlines only a literal `process.env.EXPO_PUBLIC_…`; a test
  * holds settings.ts to this table.
  */
@@ -24,6 +21,32 @@ const SETTING_VARIABLES = Object.freeze({
   adContentHost: 'EXPO_PUBLIC_AD_CONTENT_HOST',
   channelPrefix: 'EXPO_PUBLIC_CHANNEL_PREFIX',
 });
+
+/**
+ * Every setting's default, by key: the brand's own values (its application id, which also names the
+ * sticker channel, and its sister apps and games, each slot by position), the defaults common to
+ * every brand in settings_defaults.json, and what the brand's `settings` sets otherwise.
+ */
+function settingDefaults(brand, common) {
+  const [pelnaro, miskavel, dulcevra] = brand.sisterApps;
+  const [orbelune, trivanta] = brand.games;
+  return {
+    ...common,
+    appId: brand.applicationId,
+    orbeluneId: orbelune.storeId,
+    trivantaId: trivanta.storeId,
+    pelnaroId: pelnaro.storeId,
+    miskavelId: miskavel.storeId,
+    dulcevraId: dulcevra.storeId,
+    orbeluneVideoUrl: orbelune.videoUrl,
+    trivantaVideoUrl: trivanta.videoUrl,
+    // The browser preview serves each game's clip at its path in the brand's folder.
+    previewOrbeluneVideoUrl: `/${orbelune.previewClip}`,
+    previewTrivantaVideoUrl: `/${trivanta.previewClip}`,
+    channelPrefix: brand.applicationId,
+    ...brand.settings,
+  };
+}
 
 /** A build-time override wins when it holds more than blanks, trimmed; otherwise the default. */
 function settingValue(value, fallback) {
@@ -46,4 +69,4 @@ function channelName(prefix) {
   return `${prefix}/whatsapp_stickers`;
 }
 
-module.exports = { APP_TITLE, SETTING_VARIABLES, settingValue, buildSetting, storeListingLink, channelName };
+module.exports = { SETTING_VARIABLES, settingDefaults, settingValue, buildSetting, storeListingLink, channelName };

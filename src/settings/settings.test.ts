@@ -1,5 +1,9 @@
-import { SETTING_VARIABLES, type SettingKey } from './setting_rules';
-import defaults from './settings_defaults.json';
+import brand from '@brand/brand.json';
+
+import { SETTING_VARIABLES, settingDefaults, type SettingKey } from './setting_rules';
+import common from './settings_defaults.json';
+
+const defaults = settingDefaults(brand, common);
 
 // settings.ts spells each variable out for Expo to inline; the table is what app.config.ts and the
 // plugins read. A setting read through another variable than the table's would split the two.

@@ -1,13 +1,16 @@
 // Every value here ships inside the app bundle: nothing secret belongs in it.
 // Each default can be replaced at build time through the EXPO_PUBLIC_… variable named beside it;
 // Expo inlines those, so they must be spelled out literally, each as SETTING_VARIABLES in
-// setting_rules.js names it (a test holds the two alike). The defaults live in
-// settings_defaults.json so that app.config.ts and the plugins can read them too.
+// setting_rules.js names it (a test holds the two alike). The defaults are the brand's values and
+// settings_defaults.json's, put together by settingDefaults, as app.config.ts and the plugins do.
 
+import brand from '@brand/brand.json';
 import { Platform } from 'react-native';
 
-import { APP_TITLE as TITLE, settingValue as env, storeListingLink as listingLink } from './setting_rules';
-import defaults from './settings_defaults.json';
+import { settingDefaults, settingValue as env, storeListingLink as listingLink } from './setting_rules';
+import common from './settings_defaults.json';
+
+const defaults = settingDefaults(brand, common);
 
 // The browser preview plays clips of its own, served by its web server next to the app.
 const preview = Platform.OS === 'web';
@@ -17,15 +20,15 @@ export const settings = {
   storeHost: env(process.env.EXPO_PUBLIC_STORE_HOST, defaults.storeHost),
   /** This app's application id: the Android package and the id of its own store listing. EXPO_PUBLIC_APP_ID */
   appId: env(process.env.EXPO_PUBLIC_APP_ID, defaults.appId),
-  /** Store id of the game Orbelune, promoted by the first promo screen. EXPO_PUBLIC_ORBELUNE_ID */
+  /** Store id of the first promo screen's game (Orbelune in the default brand). EXPO_PUBLIC_ORBELUNE_ID */
   orbeluneId: env(process.env.EXPO_PUBLIC_ORBELUNE_ID, defaults.orbeluneId),
-  /** Store id of the game Trivanta, promoted by the second promo screen. EXPO_PUBLIC_TRIVANTA_ID */
+  /** Store id of the second promo screen's game (Trivanta in the default brand). EXPO_PUBLIC_TRIVANTA_ID */
   trivantaId: env(process.env.EXPO_PUBLIC_TRIVANTA_ID, defaults.trivantaId),
-  /** Store id of the sister sticker app Pelnaro. EXPO_PUBLIC_PELNARO_ID */
+  /** Store id of the first sister sticker app (Pelnaro in the default brand). EXPO_PUBLIC_PELNARO_ID */
   pelnaroId: env(process.env.EXPO_PUBLIC_PELNARO_ID, defaults.pelnaroId),
-  /** Store id of the sister sticker app Miskavel. EXPO_PUBLIC_MISKAVEL_ID */
+  /** Store id of the second sister sticker app (Miskavel in the default brand). EXPO_PUBLIC_MISKAVEL_ID */
   miskavelId: env(process.env.EXPO_PUBLIC_MISKAVEL_ID, defaults.miskavelId),
-  /** Store id of the sister sticker app Dulcevra. EXPO_PUBLIC_DULCEVRA_ID */
+  /** Store id of the third sister sticker app (Dulcevra in the default brand). EXPO_PUBLIC_DULCEVRA_ID */
   dulcevraId: env(process.env.EXPO_PUBLIC_DULCEVRA_ID, defaults.dulcevraId),
   /** Promo video of the first promo screen. EXPO_PUBLIC_ORBELUNE_VIDEO_URL */
   orbeluneVideoUrl: env(
@@ -52,4 +55,12 @@ export function storeListingLink(applicationId: string, host: string = settings.
   return listingLink(applicationId, host);
 }
 
-export const APP_TITLE = TITLE;
+/** The app's name: the launcher's and the browser tab's label, and how every pack title begins. */
+export const APP_TITLE = brand.title;
+
+/**
+ * What the brand fills the screens' slots with: the maker, the three sister apps of the
+ * cross-promotion (the Pelnaro, Miskavel and Dulcevra cards, by position) and the two games of the
+ * promo screens (AnuncioMeu, AnuncioMeu02).
+ */
+export const brandContent = { maker: brand.maker, sisterApps: brand.sisterApps, games: brand.games } as const;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../../app.config';
-import { PAPER_COLORS_SEED } from '../generated/paper_colors';
+import { PAPER_COLORS_SEED } from '@brand/generated/paper_colors';
 import { colors, theme } from './theme';
 
 const root = join(__dirname, '..', '..');
@@ -46,9 +46,9 @@ const roles = theme.colors;
 describe('the theme', () => {
   it('is the scheme that the colour script grows from the app bar blue, as it stands', () => {
     expect(PAPER_COLORS_SEED).toBe(colors.primary);
-    const written = execFileSync(process.execPath, ['scripts/generate/paper_colors.mjs', '--print', colors.primary], { cwd: root, encoding: 'utf8' });
-    // Stale after a change of the seed or the script: node scripts/generate/paper_colors.mjs '<colors.primary>'
-    expect(readFileSync(join(root, 'src/generated/paper_colors.ts'), 'utf8')).toBe(written);
+    const written = execFileSync(process.execPath, ['scripts/generate/paper_colors.mjs', '--print', '--brand', 'mordavo'], { cwd: root, encoding: 'utf8' });
+    // Stale after a change of the seed or the script: npm run colors
+    expect(readFileSync(join(root, 'brands/mordavo/generated/paper_colors.ts'), 'utf8')).toBe(written);
   });
 
   // What the user sees of the library's widgets: the floating "Adicionar", dialogs, spinners, messages.

@@ -1,16 +1,17 @@
+import brand from '@brand/brand.json';
+import { paperColors } from '@brand/generated/paper_colors';
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
-import { paperColors } from '../generated/paper_colors';
 import { MD3LightTheme, type MD3Theme } from './paper';
-import { SPLASH_BACKGROUND } from './splash_background';
 
 export const colors = {
-  // The app bar's blue, and the seed of every colour role of the UI library's theme.
-  primary: '#2196F3',
+  // The app bar's colour (the default brand's blue), and the seed of every colour role of the UI library's theme.
+  primary: brand.appBarColor,
   onPrimary: '#FFFFFF',
   hint: '#FFFFFF',
   darkGrey: '#4B4B4B',
-  splashBackground: SPLASH_BACKGROUND,
+  // The splash's background, shared with the native starting window (app.config.ts).
+  splashBackground: brand.splashBackground,
   packCard: '#707360',
   promoCard: '#535549',
   promoRing: '#F44336',
@@ -75,7 +76,7 @@ export const sizes = {
 /** A Text's `numberOfLines` for no cap: large text wraps onto more lines instead of being cut. */
 export const ALL_LINES = 0;
 
-/** The UI library's default light theme, its colour scheme grown from `colors.primary`. */
+/** The UI library's default light theme, its colour scheme grown from `colors.primary` (brands/<name>/generated/paper_colors.ts). */
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,

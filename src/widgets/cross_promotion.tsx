@@ -2,14 +2,16 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, List } from '../theme/paper';
 
-import { packFile } from '../catalogue/pack_layout';
 import { RingAvatar } from './ring_avatar';
-import { settings, storeListingLink } from '../settings/settings';
+import { brandContent, settings, storeListingLink } from '../settings/settings';
 import { logFailure } from '../core/log';
 import { openStoreLink } from '../core/store_link';
 import { ALL_LINES, colors, sizes } from '../theme/theme';
 
-// The catalogue tab ends with these cards for the maker's other sticker apps.
+// The catalogue tab ends with these cards for the maker's other sticker apps. Each card is a slot
+// named after the default brand's app in it; a brand fills the slots with its sister apps in order
+// (Pelnaro's is the first, Miskavel's the second, Dulcevra's the third).
+const [first, second, third] = brandContent.sisterApps;
 
 export function _launchURLPelnaro(): Promise<void> {
   return openStoreLink(storeListingLink(settings.pelnaroId));
@@ -51,30 +53,15 @@ function promoCard({ title, subtitle, icon, launch }: CardValues): ReactElement 
 }
 
 export function pelnaro(): ReactElement {
-  return promoCard({
-    title: 'Pelnaro',
-    subtitle: 'Conheça nosso app com pelnaro',
-    icon: packFile('1', 'pelnaro.webp'),
-    launch: _launchURLPelnaro,
-  });
+  return promoCard({ title: first.title, subtitle: first.invitation, icon: first.image, launch: _launchURLPelnaro });
 }
 
 export function miskavel(): ReactElement {
-  return promoCard({
-    title: 'Miskavel',
-    subtitle: 'Conheça nosso app com miskavel',
-    icon: packFile('1', 'miskavel.webp'),
-    launch: _launchURLMiskavel,
-  });
+  return promoCard({ title: second.title, subtitle: second.invitation, icon: second.image, launch: _launchURLMiskavel });
 }
 
 export function dulcevra(): ReactElement {
-  return promoCard({
-    title: 'Dulcevra',
-    subtitle: 'Conheça nosso app com dulcevra',
-    icon: packFile('1', 'dulcevra.webp'),
-    launch: _launchURLDulcevra,
-  });
+  return promoCard({ title: third.title, subtitle: third.invitation, icon: third.image, launch: _launchURLDulcevra });
 }
 
 const styles = StyleSheet.create({

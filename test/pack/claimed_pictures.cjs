@@ -12,7 +12,7 @@ const ROOT = join(__dirname, '..', '..');
  * @param {number} height
  */
 function claimedPng(width, height) {
-  const png = Buffer.from(readFileSync(join(ROOT, 'assets/sticker_packs/1/tray.png')));
+  const png = Buffer.from(readFileSync(join(ROOT, 'brands/mordavo/sticker_packs/1/tray.png')));
   png.writeUInt32BE(width, 16);
   png.writeUInt32BE(height, 20);
   png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);

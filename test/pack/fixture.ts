@@ -7,11 +7,14 @@ import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 
 import packCommand from '../../scripts/publish/pack_command_files.json';
+import { DEFAULT_BRAND } from '../../src/settings/brand_selection';
 
 export { claimedGif, claimedPng } from './claimed_pictures.cjs';
 
 export const ROOT = resolve(__dirname, '../..');
-const COPIED = [...packCommand.files, 'assets/sticker_packs'];
+/** The default brand's folder, where the command works with no brand named. */
+export const BRAND = `brands/${DEFAULT_BRAND}`;
+const COPIED = [...packCommand.files, BRAND];
 export const FAULTS = join(__dirname, 'fs_faults.cjs');
 
 const scratch: string[] = [];
@@ -35,8 +38,8 @@ export function commandEnv(extra: Record<string, string> = {}): NodeJS.ProcessEn
   return env;
 }
 
-/** What the command leaves in assets/ besides the packs: nothing, whatever happened. */
-export const leftovers = (dir: string) => readdirSync(join(dir, 'assets')).filter((name) => name.startsWith('.pack'));
+/** What the command leaves in the brand's folder besides the packs: nothing, whatever happened. */
+export const leftovers = (dir: string) => readdirSync(join(dir, BRAND)).filter((name) => name.startsWith('.pack'));
 
 export function pack(dir: string, args: string[], env: Record<string, string> = {}) {
   const run = spawnSync(process.execPath, ['scripts/publish/pack.mjs', ...args], { cwd: dir, encoding: 'utf8', env: commandEnv(env) });
@@ -56,11 +59,11 @@ export function packWithFaults(dir: string, args: string[], env: Record<string, 
 
 /** The tree the command changes: the table, the asset map and every file of every pack folder. */
 export function treeState(dir: string) {
-  const packs = join(dir, 'assets/sticker_packs');
+  const packs = join(dir, BRAND, 'sticker_packs');
   const files = readdirSync(packs).sort().flatMap((pack) =>
     readdirSync(join(packs, pack)).sort().map((file) => `${pack}/${file} ${createHash('sha1').update(readFileSync(join(packs, pack, file))).digest('hex')}`),
   );
-  return { table: readFileSync(join(dir, 'src/catalogue/packs.json'), 'utf8'), map: readFileSync(join(dir, 'src/generated/sticker_assets.ts'), 'utf8'), files };
+  return { table: readFileSync(join(dir, BRAND, 'packs.json'), 'utf8'), map: readFileSync(join(dir, BRAND, 'generated/sticker_assets.ts'), 'utf8'), files };
 }
 
 type Colour = { r: number; g: number; b: number; alpha?: number };

@@ -23,6 +23,6 @@ bash "$testdir/write-description.sh" "$out/contents.json"
 mapfile -t classes < <(cd "$out/test" && find . -name '*Test.class' ! -name '*$*' | sed 's|^\./||; s|\.class$||; s|/|.|g' | sort)
 java -cp "$out/main:$out/test:$cp" \
   -Dstickers.description="$out/contents.json" \
-  -Dstickers.assets="$root/assets/sticker_packs" \
+  -Dstickers.assets="$packs" \
   -Dchannel.names="$here/../channel_names.json" \
   JvmTestRunner "${classes[@]}"

@@ -76,7 +76,7 @@ bash "$testdir/write-native-settings.sh" "$out/native-settings.json"
 glue() {
   java -cp "$out/test:$out/main:$stubs:$cp" \
     -Dstickers.description="$out/contents.json" \
-    -Dstickers.assets="$root/assets/sticker_packs" \
+    -Dstickers.assets="$packs" \
     -Dexpo.core="$expo_core" \
     -Dexpo.stubs="$testdir/stubs/kotlin" \
     -Dchannel.client="$root/src/platform/channel.ts" \

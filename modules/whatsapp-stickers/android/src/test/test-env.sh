@@ -9,3 +9,6 @@ json="${ANDROID_JSON_JAR:-/usr/share/java/com.android.json.jar}"
 
 # The prerequisite check names what is missing of the JDK and the jars, with the packages to install.
 node "$root/scripts/preview/check_prereqs.mjs" --jvm || exit 1
+
+# The chosen brand's packs (BRAND, the default's otherwise), where the config plugin takes them from.
+packs="$(node -e 'process.stdout.write(require(process.argv[1]).catalogueFiles(process.argv[2], process.env).packs)' "$root/plugins/with_sticker_installer.js" "$root")"

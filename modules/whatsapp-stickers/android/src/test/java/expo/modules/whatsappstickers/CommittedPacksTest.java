@@ -12,7 +12,7 @@ import org.junit.Test;
 
 /**
  * The packs the app ships, as the prebuild packages them: the generated description and the art
- * under assets/sticker_packs, whose paths jvm-test.sh passes in. Without them the tests fail rather
+ * in the brand's sticker_packs/, whose paths jvm-test.sh passes in. Without them the tests fail rather
  * than skip, so that no run of the suite passes without having checked the art.
  */
 public class CommittedPacksTest {
