@@ -341,7 +341,7 @@ export function tree(root, home) {
     // A folder that goes is moved out whole, a link as a link; new files go into the folder, wherever it is.
     const packParent = gone
       ? stagingParent(pack, isLink(pack) ? mount(packsDir) : (mount(pack) ?? mount(packsDir)), [home, packsDir], points)
-      : stagingParent(pack, mount(pack) ?? mount(packsDir), [home, packsDir, pack], points);
+      : stagingParent(pack, mount(pack) ?? mount(packsDir) ?? mount(home), [home, packsDir, pack], points);
     const parents = {
       pack: packParent,
       table: stagingParent(live.table, mount(dirname(live.table)), [home, dirname(live.table)], points),

@@ -103,8 +103,12 @@ export async function launcherLayers(px, logo) {
 
   const place = async (pixels) => {
     const resized = await sharp(pixels, { raw: { width, height, channels: 4 } }).resize(size, size, { kernel: 'lanczos3' }).png().toBuffer();
+    // A sticker small in its logo is scaled up past the layer's edges: only what falls on the layer is kept.
+    const [x, y] = [Math.max(0, -left), Math.max(0, -top)];
+    const [w, h] = [Math.min(size - x, px - Math.max(0, left)), Math.min(size - y, px - Math.max(0, top))];
+    const shown = w === size && h === size ? resized : await sharp(resized).extract({ left: x, top: y, width: w, height: h }).toBuffer();
     return sharp({ create: { width: px, height: px, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
-      .composite([{ input: resized, left, top }])
+      .composite([{ input: shown, left: Math.max(0, left), top: Math.max(0, top) }])
       .png({ compressionLevel: 9 })
       .toBuffer();
   };

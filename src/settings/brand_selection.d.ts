@@ -57,6 +57,8 @@ export const BRANDS_FOLDER: 'brands';
 export const BRAND_FILE: 'brand.json';
 export const DEFAULT_BRAND: string;
 export const BRAND_ALIAS: '@brand/';
+/** What a brand's name (its folder's) may be. */
+export const BRAND_NAME: RegExp;
 export const APPLICATION_ID: RegExp;
 export const GRID_SIZES: readonly number[];
 export const SETTABLE: readonly string[];
