@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { PHONE, SMALL_PHONE, openBrowser } from '../scripts/shared/browser.mjs';
-import { FlowError, fullMatch, playFlow, readFlow } from './maestro_runner.mjs';
+import { APP_ID_PARAMETER, FlowError, fullMatch, playFlow, readFlow } from './maestro_runner.mjs';
 
 const FLOWS_DIR = '.maestro';
 // Maestro runs the flows at the top of the folder; subflows/ holds what they run.
@@ -14,13 +15,26 @@ const FLOWS = readdirSync(FLOWS_DIR)
   .sort()
   .map((name) => join(FLOWS_DIR, name));
 
+/**
+ * The application id of the brand the export is made for: `android.package` of its resolved config,
+ * read with the same environment (BRAND) as the export, as a build of it would read it.
+ */
+function brandAppId() {
+  const config = execFileSync('node_modules/.bin/expo', ['config', '--json', '--type', 'public'], { env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' });
+  return JSON.parse(config).android.package;
+}
+
 let env;
-before(async () => (env = await openBrowser()));
+let appId;
+before(async () => {
+  appId = brandAppId();
+  env = await openBrowser();
+});
 after(async () => env?.close());
 
 for (const flow of FLOWS) {
   test(`${flow} passes against the preview on a 360 × 640 phone under system bars`, async () => {
-    const log = await playFlow(env, flow, { device: SMALL_PHONE });
+    const log = await playFlow(env, flow, { appId, device: SMALL_PHONE });
     assert.deepEqual(log.filter((line) => line.startsWith('page error')), []);
   });
 }
@@ -64,6 +78,7 @@ test('the road flow follows each of the gate\'s draws on a 412 × 915 phone: the
   ];
   for (const { r, video, promo } of roads) {
     const log = await playFlow(env, join(FLOWS_DIR, 'road_to_a_pack.yaml'), {
+      appId,
       device: PHONE,
       onPage: async (page) => {
         await forceDraw(r)(page);
@@ -85,7 +100,7 @@ async function playMutated(flow, file, from, to) {
     const text = readFileSync(path, 'utf8');
     assert.ok(text.includes(from), `${file} holds ${from}`);
     writeFileSync(path, text.replaceAll(from, to));
-    return await playFlow(env, join(dir, flow), { device: SMALL_PHONE }).then(
+    return await playFlow(env, join(dir, flow), { appId, device: SMALL_PHONE }).then(
       () => null,
       (error) => error,
     );
@@ -113,24 +128,87 @@ test('a command outside the runner\'s subset fails the run, naming it, before an
     const flow = join(dir, 'typing.yaml');
     writeFileSync(
       flow,
-      ['appId: com.vostrel.mordavolintessara', '---', '- launchApp', '- runFlow:', '    when:', '      visible: "Nunca"', '    commands:', '      - inputText: "oi"', ''].join('\n'),
+      ['appId: ${MAESTRO_APP_ID}', '---', '- launchApp', '- runFlow:', '    when:', '      visible: "Nunca"', '    commands:', '      - inputText: "oi"', ''].join('\n'),
     );
     assert.throws(
-      () => readFlow(flow),
+      () => readFlow(flow, { params: { [APP_ID_PARAMETER]: appId } }),
       (error) => error instanceof FlowError && /typing\.yaml \(runFlow of command 2\), command 1: the command "inputText" is not supported/.test(error.message),
     );
     // No browser is touched: the flow is refused while it is read.
-    await assert.rejects(playFlow(null, flow), FlowError);
+    await assert.rejects(playFlow(null, flow, { appId }), FlowError);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+// The id a brand other than the default would give, so that no flow passes by naming the default's.
+const OTHER_ID = 'com.example.sisterapp';
+const PARAMETERS = [
+  {
+    why: 'the header, a launchApp and a text read the id the run gives',
+    files: { 'main.yaml': ['appId: ${MAESTRO_APP_ID}', '---', '- launchApp:', '    appId: ${MAESTRO_APP_ID}', '- assertVisible: "Id: ${MAESTRO_APP_ID}"'] },
+    want: { appId: OTHER_ID, commands: [{ name: 'launchApp', clearState: false }, { name: 'assertVisible', selector: { text: `Id: ${OTHER_ID}` } }] },
+  },
+  {
+    why: 'a subflow reads the same parameter',
+    files: { 'main.yaml': ['appId: ${MAESTRO_APP_ID}', '---', '- runFlow: sub/open.yaml'], 'sub/open.yaml': ['appId: ${MAESTRO_APP_ID}', '---', '- launchApp'] },
+    want: { appId: OTHER_ID, commands: [{ name: 'runFlow', when: null, commands: [{ name: 'launchApp', clearState: false }], source: 'sub/open.yaml' }] },
+  },
+  {
+    why: 'a flow naming another app\'s id is refused',
+    files: { 'main.yaml': ['appId: com.example.another', '---', '- launchApp'] },
+    want: /main\.yaml: a flow of com\.example\.another, not of the app under test, com\.example\.sisterapp/,
+  },
+  {
+    why: 'a subflow naming the id of another app is refused',
+    files: { 'main.yaml': ['appId: ${MAESTRO_APP_ID}', '---', '- runFlow: sub/open.yaml'], 'sub/open.yaml': ['appId: com.example.another', '---', '- launchApp'] },
+    want: /command 1: runFlow: sub\/open\.yaml is a flow of another app, com\.example\.another/,
+  },
+  {
+    why: 'a parameter the run does not give is refused, naming it',
+    files: { 'main.yaml': ['appId: ${APP_ID}', '---', '- launchApp'] },
+    want: /main\.yaml: reads the parameter APP_ID, which the run was not given/,
+  },
+  {
+    why: 'a script expression is outside the runner\'s subset',
+    files: { 'main.yaml': ['appId: ${MAESTRO_APP_ID}', '---', '- assertVisible: "${MAESTRO_APP_ID.toUpperCase()}"'] },
+    want: /main\.yaml: the expression \$\{MAESTRO_APP_ID\.toUpperCase\(\)\} is not supported by the preview's runner/,
+  },
+];
+
+for (const { why, files, want } of PARAMETERS) {
+  test(`the flows take the application id as ${APP_ID_PARAMETER}: ${why}`, async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'flows-'));
+    try {
+      for (const [name, lines] of Object.entries(files)) {
+        mkdirSync(dirname(join(dir, name)), { recursive: true });
+        writeFileSync(join(dir, name), [...lines, ''].join('\n'));
+      }
+      const main = join(dir, 'main.yaml');
+      if (want instanceof RegExp) {
+        // Refused while it is read: no browser is needed.
+        await assert.rejects(playFlow(null, main, { appId: OTHER_ID }), (error) => error instanceof FlowError && want.test(error.message));
+      } else {
+        // A subflow's source, named from the flows' folder.
+        const fromDir = (list) => list.map((command) => ({ ...command, ...(command.source && { source: relative(dir, resolve(command.source)) }), ...(command.commands && { commands: fromDir(command.commands) }) }));
+        const { appId: read, commands } = readFlow(main, { params: { [APP_ID_PARAMETER]: OTHER_ID } });
+        assert.deepEqual({ appId: read, commands: fromDir(commands) }, want);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}
+
+test('a flow run without an application id is refused before anything is launched', async () => {
+  await assert.rejects(playFlow(null, join(FLOWS_DIR, 'start.yaml'), {}), (error) => error instanceof FlowError && /start\.yaml: no application id to give the flow as MAESTRO_APP_ID/.test(error.message));
 });
 
 test('scrollUntilVisible swipes on while its target is only partly on screen: Maestro asks for all of it by default', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'flows-'));
   try {
     const flow = join(dir, 'scroll.yaml');
-    writeFileSync(flow, ['appId: com.vostrel.mordavolintessara', '---', '- launchApp', '- scrollUntilVisible:', '    element: "Alvo"', '- assertVisible: "Depois do alvo"', ''].join('\n'));
+    writeFileSync(flow, ['appId: ${MAESTRO_APP_ID}', '---', '- launchApp', '- scrollUntilVisible:', '    element: "Alvo"', '- assertVisible: "Depois do alvo"', ''].join('\n'));
     // On a 640 px screen the target shows 60 of its 100 px, and what follows it nothing.
     const body = [
       '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">',
@@ -138,6 +216,7 @@ test('scrollUntilVisible swipes on while its target is only partly on screen: Ma
       '<div style="height:40px">Depois do alvo</div><div style="height:1200px"></div></body>',
     ].join('');
     const log = await playFlow(env, flow, {
+      appId,
       device: SMALL_PHONE,
       onPage: (page) => page.route(env.base, (route) => route.fulfill({ contentType: 'text/html', body })),
     });

@@ -53,16 +53,37 @@ export function fullMatch(pattern, value) {
 const SELECTOR_KEYS = new Set(['text', 'id']);
 const CONDITION_KEYS = new Set(['visible', 'notVisible']);
 
-/** A flow file: its header (appId) and its commands, each checked against the subset. */
-export function readFlow(file, { seen = new Set() } = {}) {
+/** The parameter that carries the application id, as `maestro test -e` or the workflow's job env gives it. */
+export const APP_ID_PARAMETER = 'MAESTRO_APP_ID';
+
+/**
+ * `value` with every `${NAME}` in its texts replaced by the parameter `params[NAME]`, as Maestro
+ * fills in its `-e` parameters. A name the run was not given, or a script expression, fails.
+ */
+function withParameters(file, value, params) {
+  if (typeof value === 'string') {
+    return value.replace(/\$\{([^}]*)\}/g, (_, inner) => {
+      const name = inner.trim();
+      if (!/^[A-Za-z_]\w*$/.test(name)) throw new FlowError(`${file}: the expression \${${inner}} is not supported by the preview's runner, only a parameter's name`);
+      if (!Object.hasOwn(params, name)) throw new FlowError(`${file}: reads the parameter ${name}, which the run was not given`);
+      return params[name];
+    });
+  }
+  if (Array.isArray(value)) return value.map((item) => withParameters(file, item, params));
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, withParameters(file, item, params)]));
+  return value;
+}
+
+/** A flow file: its header (appId) and its commands, parameters filled in, each checked against the subset. */
+export function readFlow(file, { params = {}, seen = new Set() } = {}) {
   const docs = parseAllDocuments(readFileSync(file, 'utf8'));
   for (const doc of docs) if (doc.errors.length) throw new FlowError(`${file}: ${doc.errors[0].message}`);
-  const values = docs.map((doc) => doc.toJS());
+  const values = docs.map((doc) => withParameters(file, doc.toJS(), params));
   const [header, commands] = values.length === 2 ? values : [{}, values[0]];
   if (typeof header?.appId !== 'string') throw new FlowError(`${file}: the header names no appId`);
   if (!Array.isArray(commands)) throw new FlowError(`${file}: no list of commands after the header`);
   seen.add(resolve(file));
-  const context = { dir: dirname(file), appId: header.appId, seen };
+  const context = { dir: dirname(file), appId: header.appId, params, seen };
   return { file, appId: header.appId, commands: commands.map((command, at) => checkCommand(file, at, command, context)) };
 }
 
@@ -104,7 +125,7 @@ function checkCommands(file, at, name, list, context) {
 }
 
 function checkCommand(file, at, command, context) {
-  const { appId, seen } = context;
+  const { appId, params, seen } = context;
   const [name, value] = typeof command === 'string' ? [command, null] : Object.entries(command ?? {})[0] ?? [];
   if (typeof command === 'object' && command !== null && Object.keys(command).length !== 1) fail(file, at, 'a command is one name');
   switch (name) {
@@ -163,7 +184,7 @@ function checkCommand(file, at, command, context) {
       if (seen.has(path)) fail(file, at, `${name}: ${options.file} runs itself`);
       let flow;
       try {
-        flow = readFlow(path, { seen: new Set(seen) });
+        flow = readFlow(path, { params, seen: new Set(seen) });
       } catch (error) {
         if (error.code === 'ENOENT') fail(file, at, `${name}: no flow ${options.file}`);
         throw error;
@@ -234,13 +255,16 @@ const describe = (selector) =>
 // --- Playing a flow --------------------------------------------------------------------------------
 
 /**
- * Plays `flowFile` in a fresh browser context of `env` (from openBrowser) sized as `device`, under
- * emulated system bars. `onPage(page)` runs on every page the flow launches, after the clock is
- * installed and before the app loads. Resolves with the lines of the run's log; fails with a
- * FlowError naming the flow, the command and what was not found.
+ * Plays `flowFile` for the app whose application id is `appId` (the flows read it as a parameter) in
+ * a fresh browser context of `env` (from openBrowser) sized as `device`, under emulated system bars.
+ * `onPage(page)` runs on every page the flow launches, after the clock is installed and before the
+ * app loads. Resolves with the lines of the run's log; fails with a FlowError naming the flow, the
+ * command and what was not found.
  */
-export async function playFlow(env, flowFile, { device, bars = { top: 24, bottom: 48 }, onPage = async () => {} } = {}) {
-  const flow = readFlow(flowFile);
+export async function playFlow(env, flowFile, { appId, device, bars = { top: 24, bottom: 48 }, onPage = async () => {} } = {}) {
+  if (typeof appId !== 'string' || appId === '') throw new FlowError(`${flowFile}: no application id to give the flow as ${APP_ID_PARAMETER}`);
+  const flow = readFlow(flowFile, { params: { [APP_ID_PARAMETER]: appId } });
+  if (flow.appId !== appId) throw new FlowError(`${flowFile}: a flow of ${flow.appId}, not of the app under test, ${appId}`);
   const run = new Run(env, flow, { device, bars, onPage });
   try {
     await run.commands(flow.commands, flow.file);

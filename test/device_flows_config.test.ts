@@ -46,6 +46,31 @@ const MAESTRO_PARAMS = [
 ];
 
 const jobsOfType = (type: string) => Object.entries(workflow.jobs).filter(([, job]) => job.type === type);
+const EAS_CLI = path.dirname(require.resolve('eas-cli/package.json'));
+// eas-cli's own reading of a workflow's inputs, which `npx eas workflow:run -F name=value` fills.
+const { parseWorkflowInputsFromYaml } = require(path.join(EAS_CLI, 'build/commandUtils/workflow/inputs')) as {
+  parseWorkflowInputsFromYaml(yaml: string): Record<string, { type?: string; default?: unknown; required?: boolean }>;
+};
+
+/** `text` with each `${{ expression }}` of the workflow replaced by its value in `values`; any other expression fails. */
+function interpolate(text: string, values: Record<string, string>): string {
+  return text.replace(/\$\{\{\s*([^}]+?)\s*\}\}/g, (_, expression: string) => {
+    if (!(expression in values)) throw new Error(`the workflow reads ${expression}`);
+    return values[expression];
+  });
+}
+
+/** Maestro's parameters in a shell of `env`: the variables named MAESTRO_*, as it reads them without -e. */
+const maestroParameters = (env: Record<string, string>) => Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('MAESTRO_')));
+
+/** Every flow file Maestro or a flow can run: those at the top of .maestro/ and the subflows. */
+const FLOW_FILES = ['.maestro', '.maestro/subflows'].flatMap((dir) =>
+  fs
+    .readdirSync(path.join(ROOT, dir))
+    .filter((name) => name.endsWith('.yaml'))
+    .map((name) => `${dir}/${name}`),
+);
+const flowHeader = (flow: string) => parseAllDocuments(read(flow))[0].toJS() as { appId: string };
 
 /** The public app config as a build with `profile` reads it. */
 function buildConfig(profile: string) {
@@ -76,7 +101,13 @@ describe('the cloud run of the device flows', () => {
     const [[, build], ...more] = jobsOfType('build');
     expect(more).toEqual([]);
     expect(Object.keys(build.params ?? {}).filter((key) => !BUILD_PARAMS.includes(key))).toEqual([]);
-    expect(build.params).toEqual({ platform: 'android', profile: 'e2e-test' });
+    // The profile is the run's input, e2e-test unless a brand's is named.
+    const inputs = parseWorkflowInputsFromYaml(read(WORKFLOW));
+    expect(inputs).toEqual({ profile: expect.objectContaining({ type: 'string', default: 'e2e-test' }) });
+    expect(inputs.profile.required).not.toBe(true);
+    const profileFor = (input: string) => interpolate(String(build.params?.profile), { 'inputs.profile': input });
+    expect({ ...build.params, profile: profileFor(String(inputs.profile.default)) }).toEqual({ platform: 'android', profile: 'e2e-test' });
+    expect(profileFor('e2e-test-sisterapp')).toBe('e2e-test-sisterapp');
     const profile = eas.build['e2e-test'];
     expect(profile.developmentClient).toBeUndefined();
     expect(profile.distribution).toBe('internal');
@@ -107,10 +138,7 @@ describe('the cloud run of the device flows', () => {
 
     // The step's command as the worker runs it, on an APK of each verdict in place of the download.
     const runOn = (apk: string) => {
-      const command = run.run!.replace(/\$\{\{\s*([^}]+?)\s*\}\}/g, (_, expression: string) => {
-        if (expression !== `steps.${download.id}.outputs.artifact_path`) throw new Error(`the check step reads ${expression}`);
-        return apk;
-      });
+      const command = interpolate(run.run!, { [`steps.${download.id}.outputs.artifact_path`]: apk });
       return spawnSync('bash', ['-c', command], { cwd: ROOT, encoding: 'utf8' });
     };
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'workflow-apk-'));
@@ -129,21 +157,25 @@ describe('the cloud run of the device flows', () => {
     }
   });
 
-  it('tests the app the e2e-test build makes: every flow names its package, and the build keeps the test ad ids', () => {
+  it('tests the app the e2e-test build makes: every flow launches the package of the build, and the build keeps the test ad ids', () => {
     const config = buildConfig('e2e-test');
     expect(config.plugins.find(([name]) => name === 'react-native-google-mobile-ads')?.[1].androidAppId).toBe('ca-app-pub-3940256099942544~3347511713');
-    const flows = ['.maestro', '.maestro/subflows'].flatMap((dir) =>
-      fs
-        .readdirSync(path.join(ROOT, dir))
-        .filter((name) => name.endsWith('.yaml'))
-        .map((name) => `${dir}/${name}`),
-    );
-    expect(flows.filter((flow) => !flow.includes('/subflows/'))).toEqual(
+    expect(FLOW_FILES.filter((flow) => !flow.includes('/subflows/'))).toEqual(
       ['add', 'back', 'catalogue', 'information', 'rating', 'road_to_a_pack', 'start'].map((name) => `.maestro/${name}.yaml`),
     );
-    for (const flow of flows) {
-      const [header] = parseAllDocuments(read(flow)).map((doc) => doc.toJS());
-      expect({ flow, appId: header.appId }).toEqual({ flow, appId: config.android.package });
+    // No flow names an app: each reads the id the run gives it.
+    expect(FLOW_FILES.map((flow) => ({ flow, appId: flowHeader(flow).appId }))).toEqual(FLOW_FILES.map((flow) => ({ flow, appId: '${MAESTRO_APP_ID}' })));
+    // The maestro job's shell, from the build's outputs: this brand's package, and another brand's.
+    const [[buildId]] = jobsOfType('build');
+    const [[, maestro]] = jobsOfType('maestro');
+    for (const appIdentifier of [config.android.package, 'com.example.sisterapp']) {
+      const outputs = { [`needs.${buildId}.outputs.build_id`]: 'build-1', [`needs.${buildId}.outputs.app_identifier`]: appIdentifier };
+      const shell = Object.fromEntries(Object.entries((maestro.env ?? {}) as Record<string, string>).map(([name, value]) => [name, interpolate(value, outputs)]));
+      const params = maestroParameters(shell);
+      for (const flow of FLOW_FILES) {
+        const appId = flowHeader(flow).appId.replace(/\$\{(\w+)\}/g, (_, name: string) => params[name] ?? `<no ${name}>`);
+        expect({ flow, appId }).toEqual({ flow, appId: appIdentifier });
+      }
     }
   });
 });
@@ -188,11 +220,38 @@ describe('the README’s commands', () => {
   });
 
   it('name flows and workflows that exist', () => {
-    const maestro = new Set(commands.filter((command) => command.startsWith('maestro test ')));
+    const maestro = commands.filter((command) => command.startsWith('maestro test '));
     const runs = new Set(commands.filter((command) => command.startsWith('npx eas workflow:run ')));
-    expect([...maestro]).toEqual(['maestro test .maestro/']);
-    expect([...runs]).toEqual([`npx eas workflow:run ${WORKFLOW}`]);
+    expect(maestro.length).toBeGreaterThan(0);
+    expect(maestro.filter((command) => !/^maestro test -e MAESTRO_APP_ID=.+ \.maestro\/$/.test(command))).toEqual([]);
+    expect([...runs]).toEqual([`npx eas workflow:run ${WORKFLOW}`, `npx eas workflow:run ${WORKFLOW} -F profile=e2e-test-<slug>`]);
     expect(fs.statSync(path.join(ROOT, '.maestro')).isDirectory()).toBe(true);
     expect(fs.existsSync(path.join(ROOT, WORKFLOW))).toBe(true);
+  });
+
+  it('run the flows on a phone with the application id of the app’s resolved config, not a written one', () => {
+    const computed = commands.filter((command) => command.startsWith('maestro test ') && command.includes('$('));
+    expect(computed).toHaveLength(1);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'readme-maestro-'));
+    try {
+      // Maestro stands in as a script that prints what it was asked to run.
+      fs.writeFileSync(path.join(dir, 'maestro'), '#!/bin/sh\necho "maestro $*"\n', { mode: 0o755 });
+      const runIn = (pathDirs: string[]) => {
+        const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', PATH: [...pathDirs, process.env.PATH].join(path.delimiter) };
+        const run = spawnSync('bash', ['-c', computed[0]], { cwd: ROOT, env, encoding: 'utf8' });
+        return { status: run.status, out: run.stdout.trim() };
+      };
+      // With Expo's own config command, the id of this tree's app.
+      const config = JSON.parse(spawnSync(path.join(ROOT, 'node_modules/.bin/expo'), ['config', '--json', '--type', 'public'], { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1' }, encoding: 'utf8' }).stdout);
+      expect(runIn([dir])).toEqual({ status: 0, out: `maestro test -e MAESTRO_APP_ID=${config.android.package} .maestro/` });
+      // With a config command answering for another brand's app, that app's id.
+      const npx = path.join(dir, 'npx-stand-in');
+      fs.mkdirSync(npx);
+      const answer = JSON.stringify({ name: 'Sister App', android: { package: 'com.example.sisterapp' } });
+      fs.writeFileSync(path.join(npx, 'npx'), `#!/bin/sh\n[ "$*" = "expo config --json --type public" ] || exit 97\necho '${answer}'\n`, { mode: 0o755 });
+      expect(runIn([dir, npx])).toEqual({ status: 0, out: 'maestro test -e MAESTRO_APP_ID=com.example.sisterapp .maestro/' });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
