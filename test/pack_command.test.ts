@@ -2,7 +2,7 @@
 // `npm run pack` on a scratch copy of what it reads and writes, with pictures the tests draw.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -12,6 +12,8 @@ import type { PackDescription } from '../src/catalogue/packs';
 
 import { PREVIEW_RESTART, ROOT, claimedPng, commandEnv, drawnBox, folder, leftovers, pack as packIn, picture, pictures, project, red } from './pack/fixture';
 import { gif89a } from './pack/gif89a';
+import { SCRATCH_BRAND, projectWithScratchBrand } from './brand/scratch_brand';
+import { DEFAULT_BRAND } from '../src/settings/brand_selection';
 
 const pack = (dir: string, ...args: string[]) => packIn(dir, args);
 const scratch: string[] = [];
@@ -653,11 +655,11 @@ describe('check and the native validator', () => {
   // Each side's words for the rule a line names.
   const NATIVE_RULES: [RegExp, string][] = [
     [/^is \d+x\d+;/, 'size'], [/^has \d+ bytes;/, 'bytes'], [/^has no transparency/, 'alpha'], [/^is (static|animated) in an? (animated|static) pack/, 'kind'],
-    [/^runs \d+ ms/, 'length'], [/^frame \d+ lasts/, 'frame'], [/^is not a valid/, 'invalid'], [/^is missing/, 'missing'],
+    [/^runs \d+ ms/, 'length'], [/^frame \d+ lasts/, 'frame'], [/^is not a valid/, 'invalid'], [/^is missing/, 'missing'], [/^has \d+ emojis;/, 'emojis'],
   ];
   const OUR_RULES: [RegExp, string][] = [
     [/size: \d+x\d+ /, 'size'], [/size: \d+ bytes /, 'bytes'], [/^transparent background:/, 'alpha'], [/^one kind a pack:/, 'kind'],
-    [/^animation length:/, 'length'], [/^frame \d+ duration:/, 'frame'], [/^valid (WebP|PNG):/, 'invalid'], [/: missing$/, 'missing'],
+    [/^animation length:/, 'length'], [/^frame \d+ duration:/, 'frame'], [/^valid (WebP|PNG):/, 'invalid'], [/: missing$/, 'missing'], [/^emojis: \d+ /, 'emojis'],
   ];
   const rule = (rules: [RegExp, string][], text: string) => rules.find(([pattern]) => pattern.test(text))?.[1] ?? `unknown: ${text}`;
   const breaks: [string, (file: string, dir: string) => unknown, string][] = [
@@ -686,24 +688,73 @@ describe('check and the native validator', () => {
     ['7/03.webp', (file) => writeFileSync(file, Buffer.concat([Buffer.from('RIFF'), randomBytes(2000)])), 'invalid'],
   ];
 
-  it('find the same fault with each broken file: a wrong size, weight, kind, timing, transparency, container or a missing file', async () => {
-    const dir = project();
-    for (const [file, breakIt] of breaks) await breakIt(join(dir, 'brands/mordavo/sticker_packs', file), dir);
+  /**
+   * What each side finds wrong with `brand`'s packs in the tree `dir`, as "<pack>/<file> <rule>": the
+   * native validator on the description a prebuild writes, and npm run pack -- check.
+   */
+  function verdicts(dir: string, brand = DEFAULT_BRAND) {
+    const env = { BRAND: brand };
     const plugin = require('../plugins/with_sticker_installer');
     const description = join(dir, 'contents.json');
-    writeFileSync(description, JSON.stringify(plugin.stickerDescription(plugin.readCatalogue(ROOT), plugin.installerSettings(ROOT, {}))));
-
-    const native = spawnSync('java', ['-cp', `${classes}:${jar}`, 'ValidatePacks', description, join(dir, 'brands/mordavo/sticker_packs')], { encoding: 'utf8' });
+    // The plugin reads the settings' defaults beside the brand, as in a prebuild.
+    cpSync(join(ROOT, 'src/settings/settings_defaults.json'), join(dir, 'src/settings/settings_defaults.json'));
+    writeFileSync(description, JSON.stringify(plugin.stickerDescription(plugin.readCatalogue(dir, env), plugin.installerSettings(dir, env))));
+    const native = spawnSync('java', ['-cp', `${classes}:${jar}`, 'ValidatePacks', description, join(dir, 'brands', brand, 'sticker_packs')], { encoding: 'utf8' });
     expect(native.stderr).toBe('');
     const nativeFaults = [...native.stdout.matchAll(/^pack "(\d+)": (?:sticker|tray icon) ([\w.]+) (.*)$/gm)].map(
       ([, pack, file, text]) => `${pack}/${file} ${rule(NATIVE_RULES, text)}`,
     );
-    const ours = pack(dir, 'check');
-    expect(ours.status).toBe(1);
-    const ourFaults = [...ours.stderr.matchAll(/^brands\/mordavo\/sticker_packs\/(\d+)\/([\w.]+): (.*)$/gm)].map(
-      ([, pack, file, text]) => `${pack}/${file} ${rule(OUR_RULES, text)}`,
-    );
+    const ours = pack(dir, 'check', '--brand', brand);
+    // A file's fault names the file; a sticker's entry in the table names the pack and the sticker.
+    const ourFaults = [
+      ...[...ours.stderr.matchAll(new RegExp(`^brands/${brand}/sticker_packs/(\\d+)/([\\w.]+): (.*)$`, 'gm'))],
+      ...[...ours.stderr.matchAll(new RegExp(`^brands/${brand}/packs\\.json, pack "(\\d+)": sticker ([\\w.]+): (.*)$`, 'gm'))],
+    ].map(([, pack, file, text]) => `${pack}/${file} ${rule(OUR_RULES, text)}`);
+    return { native: { lines: native.stdout.split('\n').filter(Boolean).length, faults: nativeFaults.sort() }, ours: { status: ours.status, faults: ourFaults.sort() } };
+  }
+
+  it('find the same fault with each broken file: a wrong size, weight, kind, timing, transparency, container or a missing file', async () => {
+    const dir = project();
+    for (const [file, breakIt] of breaks) await breakIt(join(dir, 'brands/mordavo/sticker_packs', file), dir);
     const expected = breaks.map(([file, , broken]) => `${file} ${broken}`).sort();
-    expect({ native: nativeFaults.sort(), ours: ourFaults.sort() }).toEqual({ native: expected, ours: expected });
+    const { native, ours } = verdicts(dir);
+    expect({ native: native.faults, ours: ours.faults, status: ours.status }).toEqual({ native: expected, ours: expected, status: 1 });
   });
+
+  describe("on another brand's packs", () => {
+    let made: string;
+    beforeAll(async () => {
+      made = join(await projectWithScratchBrand(), 'brands', SCRATCH_BRAND);
+    }, 120_000);
+    const packs = (dir: string) => join(dir, 'brands', SCRATCH_BRAND, 'sticker_packs');
+    const table = (dir: string) => join(dir, 'brands', SCRATCH_BRAND, 'packs.json');
+
+    it.each<{ brand: string; says: string; breaks: [string, (dir: string) => unknown][]; want: string[] }>([
+      { brand: 'as made', says: 'no fault', breaks: [], want: [] },
+      {
+        brand: 'with a sticker too big, no tray icon and a sticker of four emojis',
+        says: 'those three faults',
+        breaks: [
+          ['1/01.webp size', (dir) => sharp({ create: { width: 600, height: 600, channels: 4, background: clear } }).webp().toFile(join(packs(dir), '1/01.webp'))],
+          ['1/tray.png missing', (dir) => rmSync(join(packs(dir), '1/tray.png'))],
+          [
+            '1/02.webp emojis',
+            (dir) => {
+              const file = JSON.parse(readFileSync(table(dir), 'utf8'));
+              file.packs[0].stickers[2].emojis = ['🙂', '🐱', '🌵', '⭐'];
+              writeFileSync(table(dir), JSON.stringify(file, null, 2));
+            },
+          ],
+        ],
+        want: ['1/01.webp size', '1/02.webp emojis', '1/tray.png missing'],
+      },
+    ])('agree: $brand, each says $says', async ({ breaks: brandBreaks, want }) => {
+      const dir = project();
+      cpSync(made, join(dir, 'brands', SCRATCH_BRAND), { recursive: true });
+      for (const [, breakIt] of brandBreaks) await breakIt(dir);
+      const { native, ours } = verdicts(dir, SCRATCH_BRAND);
+      expect({ native: native.faults, nativeLines: native.lines, ours: ours.faults, status: ours.status }).toEqual({ native: want, nativeLines: want.length, ours: want, status: want.length > 0 ? 1 : 0 });
+    });
+  });
+
 });
