@@ -204,21 +204,31 @@ describe('brand new makes a whole brand folder', () => {
     ]);
   });
 
-  test('whose pack command line, as it says it, adds its first pack as "1"', async () => {
-    const root = project({ withPackCommand: true });
-    assert.equal((await run(root, args())).status, 0);
-    const stickers = join(root, 'stickers');
-    mkdirSync(stickers);
-    for (const [at, colour] of ['#D32F2F', '#1976D2', '#FBC02D'].entries()) await sharp({ create: { width: 512, height: 512, channels: 4, background: colour } }).png().toFile(join(stickers, `${at}.png`));
-    const pack = (...more) => spawnSync(process.execPath, ['scripts/publish/pack.mjs', ...more, '--brand', 'verdalia'], { cwd: root, encoding: 'utf8', env: { ...process.env, INIT_CWD: root } });
-    const added = pack('add', 'stickers', '--title', 'Verdalia Figurinhas - Pacote 1');
-    assert.equal(added.status, 0, added.stderr);
-    const checked = pack('check');
-    assert.deepEqual([checked.status, checked.stdout.trim()], [0, '1 packs keep WhatsApp\'s rules']);
-    const { packs } = JSON.parse(readFileSync(join(root, 'brands/verdalia/packs.json'), 'utf8'));
-    assert.deepEqual(packs.map((p) => [p.identifier, p.stickerCount]), [['1', '3']]);
-    assert.equal(selectBrand({ name: 'verdalia', root }).name, 'verdalia');
-  });
+  // Git keeps no empty folder: a clone of a new brand has no sticker_packs/ until its first pack.
+  const CLONES = [
+    { folder: 'as made', clone: () => {} },
+    { folder: 'as a clone has it, without sticker_packs/', clone: (root) => rmSync(join(root, 'brands/verdalia/sticker_packs'), { recursive: true }) },
+  ];
+  for (const { folder, clone } of CLONES) {
+    test(`whose pack command line, as it says it, adds its first pack as "1" (${folder})`, async () => {
+      const root = project({ withPackCommand: true });
+      assert.equal((await run(root, args())).status, 0);
+      clone(root);
+      const stickers = join(root, 'stickers');
+      mkdirSync(stickers);
+      for (const [at, colour] of ['#D32F2F', '#1976D2', '#FBC02D'].entries()) await sharp({ create: { width: 512, height: 512, channels: 4, background: colour } }).png().toFile(join(stickers, `${at}.png`));
+      const pack = (...more) => spawnSync(process.execPath, ['scripts/publish/pack.mjs', ...more, '--brand', 'verdalia'], { cwd: root, encoding: 'utf8', env: { ...process.env, INIT_CWD: root } });
+      const added = pack('add', 'stickers', '--title', 'Verdalia Figurinhas - Pacote 1');
+      assert.equal(added.status, 0, added.stderr);
+      const checked = pack('check');
+      assert.deepEqual([checked.status, checked.stdout.trim()], [0, '1 packs keep WhatsApp\'s rules']);
+      const { packs } = JSON.parse(readFileSync(join(root, 'brands/verdalia/packs.json'), 'utf8'));
+      assert.deepEqual(packs.map((p) => [p.identifier, p.stickerCount]), [['1', '3']]);
+      assert.deepEqual(readdirSync(join(root, 'brands/verdalia/sticker_packs/1')).sort(), ['00.webp', '01.webp', '02.webp', 'tray.png']);
+      assert.equal(selectBrand({ name: 'verdalia', root }).name, 'verdalia');
+    });
+  }
+
 
   const LOGOS = [
     { logo: 'PNG', file: LOGO, side: 256 },
