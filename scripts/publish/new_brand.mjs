@@ -1,8 +1,9 @@
 // Starts a sticker app of its own: a brand folder made from the default brand's shape.
 //   npm run brand -- new <slug> --title "<title>" --app-id <application id> --logo <file> [--color #RRGGBB]
 // Every input is checked first and every problem said, one line each, before anything is written;
-// the folder is then built aside, next to brands/, and renamed into place whole, so that a failure
-// or a stop half-way never leaves a half brand behind.
+// the folder is then built aside, next to brands/, and renamed into place whole, and eas.json takes
+// the brand's build profiles by a rename after it (the folder taken out again when that fails), so
+// that a failure or a stop half-way never leaves a half brand behind.
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -12,6 +13,7 @@ import sharp from 'sharp';
 
 import layout from '../../src/catalogue/pack_layout.js';
 import { ASSET_MAP, assetMapSource, brandArt, sizeUnder } from '../shared/asset_map.mjs';
+import { brandProfileName, brandProfiles, withBrandProfiles } from '../shared/eas_profiles.mjs';
 import { APPLICATION_ID, BRANDS_FOLDER, BRAND_FILE, BRAND_NAME, BrandError, DEFAULT_BRAND, ROOT, brandNames, brandVariable, selectBrand } from '../shared/brand.mjs';
 import { LAUNCHER_DIR, LAYER_PX, launcherLayers } from '../shared/launcher_layers.mjs';
 import { OUTPUT as PAPER_COLORS, paperColorsModule } from '../shared/paper_colors.mjs';
@@ -20,7 +22,8 @@ export const USAGE = `usage: npm run brand -- new <slug> --title "<title>" --app
 makes brands/<slug>/ from the default brand's shape: the title, the application id and the logo
 (PNG, JPEG or WebP) given, the app bar colour grown from the logo's dominant colour unless --color
 gives one, the default's sister apps (the default app in the place of the new one, when it is one of
-them) and promo games, and no packs yet; BRAND=<slug> (or --brand <slug>) then builds it`;
+them) and promo games, and no packs yet; adds its build profiles (<profile>-<slug>) to eas.json;
+BRAND=<slug> (or --brand <slug>) then builds it, eas build --profile production-<slug> for the store`;
 
 // Java's keywords and literals cannot name a package, and an application id becomes one.
 const JAVA_KEYWORDS = new Set(
@@ -38,6 +41,8 @@ const PACKS_TABLE = 'packs.json';
 const { PACKS_FOLDER } = layout;
 // Where a brand is built before it is renamed into brands/: beside it, on the same disk, and never in it.
 const STAGING = '.brand-new-';
+// The build service's profiles, where a brand gets its own.
+const EAS_JSON = 'eas.json';
 
 /** Why `id` is not an Android application id, or undefined. */
 export function applicationIdProblem(id) {
@@ -124,6 +129,19 @@ function applicationIdOf(root, name) {
   }
 }
 
+/** The problem with adding `slug`'s build profiles to the project's eas.json, or undefined. */
+function profilesProblem(root, slug) {
+  const file = join(root, EAS_JSON);
+  if (!existsSync(file)) return `${EAS_JSON}: not there; a brand's build profiles go into it (npx eas build:configure makes one)`;
+  try {
+    withBrandProfiles(readFileSync(file, 'utf8'), slug);
+    return undefined;
+  } catch (error) {
+    // withBrandProfiles names eas.json in its own lines; a parser's line does not.
+    return error instanceof SyntaxError ? `${EAS_JSON}: cannot be read (${error.message})` : /** @type {Error} */ (error).message;
+  }
+}
+
 /** The inputs checked, each problem a line; all of them, whatever the others. */
 async function checkInputs(args, root) {
   const { options, operands, problems, help } = parseArguments(args);
@@ -134,6 +152,10 @@ async function checkInputs(args, root) {
   if (slug === undefined) problems.push('new: <slug> is required: the name of the brand\'s folder, like my-stickers');
   else if (!BRAND_NAME.test(slug)) problems.push(`"${slug}" is not a brand's name: lower-case letters and digits, words joined by "-", beginning with a letter (like my-stickers)`);
   else if (existsSync(join(root, BRANDS_FOLDER, slug))) problems.push(`${BRANDS_FOLDER}/${slug}: already there; a new brand needs a name of its own (brands: ${brandNames(root).join(', ')})`);
+  else {
+    const problem = profilesProblem(root, slug);
+    if (problem) problems.push(problem);
+  }
 
   const { title, 'app-id': appId, logo, color } = options;
   if (title === undefined) problems.push('new: --title "<title>" is required');
@@ -287,7 +309,12 @@ export async function newBrand(args, { root = ROOT, out = console.log, err = con
   }
   /** @type {string | undefined} */
   let staging;
-  const dropStaging = () => staging !== undefined && rmSync(staging, { recursive: true, force: true });
+  const profilesAside = () => `${staging}.${EAS_JSON}`;
+  const dropStaging = () => {
+    if (staging === undefined) return;
+    rmSync(staging, { recursive: true, force: true });
+    rmSync(profilesAside(), { force: true });
+  };
   const stop = () => {
     dropStaging();
     err('stopped: nothing written');
@@ -297,11 +324,22 @@ export async function newBrand(args, { root = ROOT, out = console.log, err = con
   try {
     staging = mkdtempSync(join(root, `${STAGING}${made.slug}-`));
     const file = await build(staging, made, theDefault);
+    const easJson = join(root, EAS_JSON);
+    writeFileSync(profilesAside(), withBrandProfiles(readFileSync(easJson, 'utf8'), made.slug));
     renameSync(staging, join(root, folder));
+    try {
+      renameSync(profilesAside(), easJson);
+    } catch (error) {
+      // The folder goes again: a brand without its profiles builds only from a shell, never on the service.
+      rmSync(join(root, folder), { recursive: true, force: true });
+      throw error;
+    }
     out(`${folder}: made, "${file.title}" (${file.applicationId}), app bar colour ${file.appBarColor}${made.colour ? ' (--color)' : " (the logo's dominant colour)"}`);
     const swapped = file.sisterApps.find((app) => app.storeId === theDefault.file.applicationId);
     if (swapped) out(`its cross-promotion shows ${swapped.title} in the place of the app it is; edit the list in ${folder}/brand.json`);
     for (const line of missing(made.slug, folder, made.logo.side)) out(line);
+    out(`${EAS_JSON}: its build profiles ${Object.keys(brandProfiles(JSON.parse(readFileSync(easJson, 'utf8')), made.slug)).join(', ')}`);
+    out(`a store build: npx eas build -p android --profile ${brandProfileName('production', made.slug)}`);
     return 0;
   } catch (error) {
     dropStaging();

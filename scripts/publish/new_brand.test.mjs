@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 import { DEFAULT_BRAND, ROOT, brandNames, selectBrand } from '../shared/brand.mjs';
+import { withBrandProfiles } from '../shared/eas_profiles.mjs';
 import { paperColorsModule } from '../shared/paper_colors.mjs';
 import { readSource } from '../shared/repository.mjs';
 import { newBrand } from './new_brand.mjs';
@@ -20,11 +21,14 @@ const packCommand = readSource('scripts/publish/pack_command_files.json');
 const scratch = [];
 after(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
-/** A scratch project holding the default brand's folder (and, with `withPackCommand`, what npm run pack runs on). */
+const EAS_JSON = readFileSync(join(ROOT, 'eas.json'), 'utf8');
+
+/** A scratch project holding the default brand's folder and eas.json (and, with `withPackCommand`, what npm run pack runs on). */
 function project({ withPackCommand = false } = {}) {
   const root = mkdtempSync(join(tmpdir(), 'new-brand-'));
   scratch.push(root);
   cpSync(theDefault.dir, join(root, theDefault.folder), { recursive: true });
+  writeFileSync(join(root, 'eas.json'), EAS_JSON);
   if (withPackCommand) {
     for (const path of packCommand.files) cpSync(join(ROOT, path), join(root, path), { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'), 'dir');
@@ -111,10 +115,23 @@ describe('brand new refuses, naming each problem in one line, and writes nothing
     { what: 'no slug', input: ['new', '--title', 'Verdalia', '--app-id', 'com.vostrel.verdalia', '--logo', LOGO], want: ["new: <slug> is required: the name of the brand's folder, like my-stickers"] },
     { what: 'an unknown option', input: args({ extra: ['--colour', '#2E7D32'] }), want: ['unknown option --colour', 'unexpected argument "#2E7D32"'] },
     { what: 'an unknown command', input: ['make', 'verdalia'], want: ['unknown command "make" (the brand command has: new); npm run brand -- --help says more'] },
+    {
+      what: "a profile of the brand's name taken for another use",
+      input: args(),
+      eas: (text) => JSON.stringify({ ...JSON.parse(text), build: { ...JSON.parse(text).build, 'preview-verdalia': { extends: 'preview' } } }, null, 2),
+      want: ['eas.json already has "preview-verdalia" for another use than brand verdalia\'s builds: rename it first.'],
+    },
+    { what: 'no eas.json', input: args(), eas: () => undefined, want: ["eas.json: not there; a brand's build profiles go into it (npx eas build:configure makes one)"] },
+    { what: 'an eas.json that is no JSON', input: args(), eas: (text) => text.slice(0, 40), want: [/^eas\.json: cannot be read \(.*JSON.*\)$/] },
   ];
-  for (const { what, input, want } of REFUSALS) {
+  for (const { what, input, want, eas } of REFUSALS) {
     test(`${what}: ${want.map(String).join(' | ')}`, async () => {
       const root = project();
+      if (eas) {
+        const text = eas(EAS_JSON);
+        if (text === undefined) rmSync(join(root, 'eas.json'));
+        else writeFileSync(join(root, 'eas.json'), text);
+      }
       const before = treeOf(root);
       const { status, err, out } = await run(root, input);
       assert.equal(err.length, want.length + 1, err.join('\n'));
@@ -196,7 +213,13 @@ describe('brand new makes a whole brand folder', () => {
     assert.equal(readFileSync(brand.path('generated/paper_colors.ts'), 'utf8'), paperColorsModule('#2E7D32'));
     const map = readFileSync(brand.path('generated/sticker_assets.ts'), 'utf8');
     assert.deepEqual([...map.matchAll(/^ {2}'([^']+)': require\('\.\.\/\1'\),$/gm)].map((m) => m[1]), ['art/background.png', 'art/dulcevra.webp', 'art/logo.png', 'art/miskavel.webp', 'art/pelnaro.webp']);
-    assert.deepEqual(readdirSync(root).sort(), ['brands']);
+    assert.deepEqual(readdirSync(root).sort(), ['brands', 'eas.json']);
+    // Its build profiles, added to eas.json as eas_profiles.mjs adds them, and named last.
+    assert.equal(readFileSync(join(root, 'eas.json'), 'utf8'), withBrandProfiles(EAS_JSON, 'verdalia'));
+    assert.deepEqual(out.slice(-2), [
+      'eas.json: its build profiles development-verdalia, preview-verdalia, production-verdalia, e2e-test-verdalia',
+      'a store build: npx eas build -p android --profile production-verdalia',
+    ]);
     assert.deepEqual(out.slice(0, 3), [
       'brands/verdalia: made, "Verdalia Figurinhas" (com.vostrel.verdalia), app bar colour #2E7D32 (the logo\'s dominant colour)',
       'still missing before it builds:',
@@ -298,12 +321,13 @@ describe('brand new never leaves a half brand folder', () => {
     assert.ok(writes > 10, String(writes));
   });
 
-  // The first write (the folder aside), one in the middle, and the last (the rename into place).
-  for (const which of ['first', 'middle', 'last']) {
-    test(`a write that fails (the ${which}) leaves no folder, in brands/ or aside`, () => {
+  // The first write (the folder aside), one in the middle, the folder's rename into place, and the
+  // last (eas.json's rename, after which the folder is taken out again).
+  for (const which of ['first', 'middle', "folder's rename", 'last']) {
+    test(`a write that fails (the ${which}) leaves no folder, in brands/ or aside, and eas.json as it was`, () => {
       const dir = project();
       const before = treeOf(dir);
-      const at = { first: 1, middle: Math.ceil(writes / 2), last: writes }[which];
+      const at = { first: 1, middle: Math.ceil(writes / 2), "folder's rename": writes - 1, last: writes }[which];
       const { status, stderr } = faulted(dir, 'fail', at);
       assert.deepEqual({ status, last: stderr.trim().split('\n').at(-1), tree: treeOf(dir) }, { status: 1, last: 'nothing written', tree: before });
     });
