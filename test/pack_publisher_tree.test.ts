@@ -70,12 +70,19 @@ const endedPid = () => Number(spawnSync(process.execPath, ['-e', 'process.stdout
 /** A process's state as Linux shows it (R running, S sleeping, Z a zombie…), or "gone". */
 const stateOf = (pid: number) => (existsSync(`/proc/${pid}/stat`) ? readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '')[0] : 'gone');
 
-/** A child that has ended and that its parent never waits for: a zombie. */
+/**
+ * A child that has ended and that its parent never waits for: a zombie. The child ends only once its
+ * parent has become `sleep`, which reaps nothing: a child ending before that is reaped by sh itself,
+ * and its zombie never comes.
+ */
 async function zombie() {
-  const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 60']);
+  const parent = spawn('sh', ['-c', 'sh -c \'until [ "$(cat /proc/$PPID/comm)" = sleep ]; do sleep 0.01; done\' & echo $!; exec sleep 60']);
   parents.push(parent);
   const pid = await new Promise<number>((done) => parent.stdout.once('data', (chunk) => done(Number(String(chunk).trim()))));
-  while (stateOf(pid) !== 'Z') await new Promise((wait) => setTimeout(wait, 10));
+  for (let state = stateOf(pid); state !== 'Z'; state = stateOf(pid)) {
+    if (state === 'gone') throw new Error(`the would-be zombie ${pid} was reaped`);
+    await new Promise((wait) => setTimeout(wait, 10));
+  }
   return pid;
 }
 
