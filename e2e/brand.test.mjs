@@ -10,7 +10,7 @@ import { join, relative } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { brandNames } from '../scripts/shared/brand.mjs';
-import { openBrowser, openPhoneApp, packCard, passSplash, throughGate, tick } from '../scripts/shared/browser.mjs';
+import { openBrowser, openPhoneApp, passSplash, throughGate, tick } from '../scripts/shared/browser.mjs';
 import { sourceStamp, STAMP_FILE } from '../scripts/shared/web_export.mjs';
 import { FIXTURE_BRAND, fixtureBrandExport } from './fixture_brand.mjs';
 
@@ -178,12 +178,13 @@ describe('no trace of another brand', () => {
 });
 
 /**
- * Runs `npm run web`'s script in the fixture's tree for `brand` (the default when empty), with an
+ * Runs `npm run web`'s script in the fixture's tree with BRAND=`brand` (blank: the default) and
+ * `args` after --build, with an
  * `npx` of our own first on the PATH that records each export it is asked for and fails it; answers
  * what the script said, its status (null when it was left serving), the page it served, and the
  * exports asked for.
  */
-async function serveIn(root, brand) {
+async function serveIn(root, brand, args) {
   const bin = mkdtempSync(join(tmpdir(), 'brand-npx-'));
   const calls = join(bin, 'calls');
   writeFileSync(calls, '');
@@ -191,7 +192,7 @@ async function serveIn(root, brand) {
   chmodSync(join(bin, 'npx'), 0o755);
   const environment = { ...process.env, PATH: `${bin}:${process.env.PATH}`, BRAND: brand };
   delete environment.WEB_DIST;
-  const child = spawn(process.execPath, ['scripts/preview/serve_web.mjs', '--build', '--port', '0'], { cwd: root, env: environment });
+  const child = spawn(process.execPath, ['scripts/preview/serve_web.mjs', '--build', '--port', '0', ...args], { cwd: root, env: environment });
   let said = '';
   child.stdout.on('data', (chunk) => (said += chunk));
   child.stderr.on('data', (chunk) => (said += chunk));
@@ -222,17 +223,20 @@ describe("the preview serves a brand's own export and no other's", () => {
     writeFileSync(join(dir, STAMP_FILE), sourceStamp(root, { BRAND: holds }));
   };
 
+  const fresh = { lumora: 'lumora', mordavo: 'mordavo' };
+  const exportsAnew = (brand, folder) => ({ code: 1, served: null, exports: [`BRAND=${brand} expo export --platform web --output-dir ${folder}`] });
   const cases = [
-    { brand: 'lumora', holds: { lumora: 'lumora', mordavo: 'mordavo' }, want: { code: null, served: page('lumora'), exports: [] } },
-    { brand: '', holds: { lumora: 'lumora', mordavo: 'mordavo' }, want: { code: null, served: page('mordavo'), exports: [] } },
-    { brand: 'lumora', holds: { lumora: 'mordavo', mordavo: 'mordavo' }, want: { code: 1, served: null, exports: ['BRAND=lumora expo export --platform web --output-dir dist-brand-lumora'] } },
-    { brand: '', holds: { lumora: 'lumora', mordavo: 'lumora' }, want: { code: 1, served: null, exports: ['BRAND=mordavo expo export --platform web --output-dir dist'] } },
+    { asked: 'BRAND=lumora', brand: 'lumora', args: [], holds: fresh, want: { code: null, served: page('lumora'), exports: [] } },
+    { asked: '--brand lumora', brand: '', args: ['--brand', 'lumora'], holds: fresh, want: { code: null, served: page('lumora'), exports: [] } },
+    { asked: 'no brand', brand: '', args: [], holds: fresh, want: { code: null, served: page('mordavo'), exports: [] } },
+    { asked: 'BRAND=lumora', brand: 'lumora', args: [], holds: { lumora: 'mordavo', mordavo: 'mordavo' }, want: exportsAnew('lumora', 'dist-brand-lumora') },
+    { asked: '--brand lumora', brand: '', args: ['--brand', 'lumora'], holds: { lumora: 'mordavo', mordavo: 'mordavo' }, want: exportsAnew('lumora', 'dist-brand-lumora') },
+    { asked: 'no brand', brand: '', args: [], holds: { lumora: 'lumora', mordavo: 'lumora' }, want: exportsAnew('mordavo', 'dist') },
   ];
-  for (const { brand, holds, want } of cases) {
-    const asked = brand || 'the default';
-    test(`for ${asked}, with ${holds.lumora}'s export in lumora's folder and ${holds.mordavo}'s in the default's: ${want.served ? `serves ${want.served}` : `exports ${asked} anew`}`, async () => {
+  for (const { asked, brand, args, holds, want } of cases) {
+    test(`with ${asked}, ${holds.lumora}'s export in lumora's folder and ${holds.mordavo}'s in the default's: ${want.served ? `serves ${want.served}` : 'exports anew'}`, async () => {
       for (const folderOf of ['lumora', 'mordavo']) place(fixture.root, folderOf, holds[folderOf]);
-      assert.deepEqual(await serveIn(fixture.root, brand), want);
+      assert.deepEqual(await serveIn(fixture.root, brand, args), want);
     });
   }
 });

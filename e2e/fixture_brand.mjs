@@ -127,15 +127,10 @@ export async function makeFixtureBrand({ into } = {}) {
 
   return {
     root,
-    brand: selectBrandIn(root, slug),
+    brand: selectBrand({ root, name: slug }),
     made,
     close: () => rmSync(root, { recursive: true, force: true }),
   };
-}
-
-/** The brand `name` of the tree `root`, as that tree's own selection module reads it. */
-function selectBrandIn(root, name) {
-  return selectBrand({ root, name });
 }
 
 /**
