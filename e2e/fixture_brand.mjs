@@ -1,13 +1,13 @@
 // A second sticker app made the way a publisher makes one, for the tests that show a brand is whole:
-// in a scratch copy of the tree (node_modules linked), `npm run brand -- new` from a logo drawn here,
+// in a scratch copy of the tree (inside the repository, so that the copy finds node_modules; git
+// ignores it), `npm run brand -- new` from a logo drawn here,
 // the sister apps and games given pictures, titles, lines and store ids of its own in its brand.json,
 // and one pack of three drawn pictures added by `npm run pack -- add --brand`. Then its web export,
 // into the suite's folder for that brand in this tree, made again only when the scratch tree's
 // sources differ from those it was made from.
 //   node e2e/fixture_brand.mjs [--export]   makes it, prints { root, dist } as JSON, leaves the copy
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { appendFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -63,20 +63,6 @@ function treeFiles() {
   return [...new Set(listed.split('\0'))].filter((file) => file !== '' && !LEFT_OUT.test(file) && existsSync(join(ROOT, file)));
 }
 
-/**
- * The tree's node_modules in the copy: its files hard-linked where the disk allows (a moment, and no
- * room taken), so that the bundler finds them inside the copy; linked as a folder otherwise. Through
- * a folder link the bundler names the libraries' assets by their path on this machine.
- */
-function linkModules(root) {
-  try {
-    execFileSync('cp', ['-al', join(ROOT, 'node_modules'), join(root, 'node_modules')], { stdio: 'ignore' });
-  } catch {
-    rmSync(join(root, 'node_modules'), { recursive: true, force: true });
-    symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'), 'dir');
-  }
-}
-
 /** Runs an npm script of the scratch tree, as a publisher types it; throws with its output when it fails. */
 function npmRun(root, args) {
   try {
@@ -90,15 +76,17 @@ function npmRun(root, args) {
  * Makes a scratch copy of the tree with the fixture brand in it, beside the default, by the real
  * commands. Answers the copy's root, the brand as the copy selects it, what `brand new` said, and
  * `close()`, which removes the copy.
- * @param {{ into?: string }} [options] `into`: an empty folder to make the copy in (a new temporary one otherwise)
+ * @param {{ into?: string }} [options] `into`: an empty folder to make the copy in, one folder below
+ *   the repository (a new dist-fixture-brand-… otherwise)
  */
 export async function makeFixtureBrand({ into } = {}) {
-  const root = into ?? mkdtempSync(join(tmpdir(), 'fixture-brand-'));
+  const root = into ?? mkdtempSync(join(ROOT, 'dist-fixture-brand-'));
   for (const file of treeFiles()) {
     mkdirSync(dirname(join(root, file)), { recursive: true });
     cpSync(join(ROOT, file), join(root, file));
   }
-  linkModules(root);
+  // The copy's own Metro watches only the copy; the packages it resolves live one folder up.
+  appendFileSync(join(root, 'metro.config.js'), "\nconfig.watchFolders = [...(config.watchFolders ?? []), require('node:path').resolve(__dirname, '..', 'node_modules')];\n");
   const { slug, title, applicationId, appBarColor, logoTile, sisterApps, games, pack } = FIXTURE_BRAND;
 
   const work = join(root, 'tmp', 'fixture-brand-input');
