@@ -1,10 +1,9 @@
-// A second sticker app made the way a publisher makes one, for the tests that show a brand is whole:
-// in a scratch copy of the tree (inside the repository, so that the copy finds node_modules; git
-// ignores it), `npm run brand -- new` from a logo drawn here,
-// the sister apps and games given pictures, titles, lines and store ids of its own in its brand.json,
-// and one pack of three drawn pictures added by `npm run pack -- add --brand`. Then its web export,
-// into the suite's folder for that brand in this tree, made again only when the scratch tree's
-// sources differ from those it was made from.
+// A second sticker app made the way a publisher makes one, for the tests that show a brand is whole.
+// In a scratch copy of the tree (inside the repository, where git ignores it, so that the copy finds
+// node_modules): `npm run brand -- new` from a logo drawn here; the sister apps and games given
+// pictures, titles, lines and store ids of its own in its brand.json; one pack of three drawn
+// pictures added by `npm run pack -- add --brand`. Then its web export, into this tree's suite folder
+// for that brand, made again only when the copy's sources differ from those it was made from.
 //   node e2e/fixture_brand.mjs [--export]   makes it, prints { root, dist } as JSON, leaves the copy
 import { execFileSync } from 'node:child_process';
 import { appendFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
