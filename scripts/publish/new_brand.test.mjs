@@ -244,7 +244,7 @@ describe('brand new makes a whole brand folder', () => {
       const added = pack('add', 'stickers', '--title', 'Verdalia Figurinhas - Pacote 1');
       assert.equal(added.status, 0, added.stderr);
       const checked = pack('check');
-      assert.deepEqual([checked.status, checked.stdout.trim()], [0, '1 packs keep WhatsApp\'s rules']);
+      assert.deepEqual([checked.status, checked.stdout.trim()], [0, '1 pack keeps WhatsApp\'s rules']);
       const { packs } = JSON.parse(readFileSync(join(root, 'brands/verdalia/packs.json'), 'utf8'));
       assert.deepEqual(packs.map((p) => [p.identifier, p.stickerCount]), [['1', '3']]);
       assert.deepEqual(readdirSync(join(root, 'brands/verdalia/sticker_packs/1')).sort(), ['00.webp', '01.webp', '02.webp', 'tray.png']);

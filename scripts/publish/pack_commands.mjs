@@ -431,7 +431,7 @@ async function check(t, { note, lock }) {
   for (const name of packEntries(t.home).others) note(`${inTree(join(t.packsDir, name))}: not a pack folder; ignored`);
   if (seenAs(t) !== seen) throw new Refused(['the tree changed while it was checked (another npm run pack ran); run npm run pack -- check again'], { wrote: false });
   if (problems.length > 0) throw new Refused(problems, { wrote: false });
-  console.log(`${catalogue.packs.length} packs keep WhatsApp's rules`);
+  console.log(catalogue.packs.length === 1 ? "1 pack keeps WhatsApp's rules" : `${catalogue.packs.length} packs keep WhatsApp's rules`);
 }
 
 /** "--title" "x" (or "--title=x") pairs and flags out of the arguments; the rest stay in order. */
