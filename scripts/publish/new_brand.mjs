@@ -1,8 +1,8 @@
 // Starts a sticker app of its own: a brand folder made from the default brand's shape.
 //   npm run brand -- new <slug> --title "<title>" --app-id <application id> --logo <file> [--color #RRGGBB]
 // Every input is checked first and every problem said, one line each, before anything is written;
-// the folder is then built aside, next to brands/, and renamed into place whole, and eas.json takes
-// the brand's build profiles by a rename after it (the folder taken out again when that fails), so
+// the folder is then built aside, next to brands/, eas.json takes the brand's build profiles by a
+// rename, and the folder is renamed into place whole last (eas.json put back when that fails), so
 // that a failure or a stop half-way never leaves a half brand behind.
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
@@ -325,13 +325,16 @@ export async function newBrand(args, { root = ROOT, out = console.log, err = con
     staging = mkdtempSync(join(root, `${STAGING}${made.slug}-`));
     const file = await build(staging, made, theDefault);
     const easJson = join(root, EAS_JSON);
-    writeFileSync(profilesAside(), withBrandProfiles(readFileSync(easJson, 'utf8'), made.slug));
-    renameSync(staging, join(root, folder));
+    const easBefore = readFileSync(easJson, 'utf8');
+    // The profiles first, the folder last: stopped between the two, the same command then finds its
+    // own profiles there, keeps them and makes the folder; the other way round it would find the slug taken.
+    writeFileSync(profilesAside(), withBrandProfiles(easBefore, made.slug));
+    renameSync(profilesAside(), easJson);
     try {
-      renameSync(profilesAside(), easJson);
+      renameSync(staging, join(root, folder));
     } catch (error) {
-      // The folder goes again: a brand without its profiles builds only from a shell, never on the service.
-      rmSync(join(root, folder), { recursive: true, force: true });
+      writeFileSync(profilesAside(), easBefore);
+      renameSync(profilesAside(), easJson);
       throw error;
     }
     out(`${folder}: made, "${file.title}" (${file.applicationId}), app bar colour ${file.appBarColor}${made.colour ? ' (--color)' : " (the logo's dominant colour)"}`);

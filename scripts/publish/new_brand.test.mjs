@@ -321,13 +321,13 @@ describe('brand new never leaves a half brand folder', () => {
     assert.ok(writes > 10, String(writes));
   });
 
-  // The first write (the folder aside), one in the middle, the folder's rename into place, and the
-  // last (eas.json's rename, after which the folder is taken out again).
-  for (const which of ['first', 'middle', "folder's rename", 'last']) {
+  // The first write (the folder aside), one in the middle, eas.json's rename, and the last (the
+  // folder's rename into place, after which eas.json is put back).
+  for (const which of ['first', 'middle', "eas.json's rename", 'last']) {
     test(`a write that fails (the ${which}) leaves no folder, in brands/ or aside, and eas.json as it was`, () => {
       const dir = project();
       const before = treeOf(dir);
-      const at = { first: 1, middle: Math.ceil(writes / 2), "folder's rename": writes - 1, last: writes }[which];
+      const at = { first: 1, middle: Math.ceil(writes / 2), "eas.json's rename": writes - 1, last: writes }[which];
       const { status, stderr } = faulted(dir, 'fail', at);
       assert.deepEqual({ status, last: stderr.trim().split('\n').at(-1), tree: treeOf(dir) }, { status: 1, last: 'nothing written', tree: before });
     });
@@ -340,14 +340,19 @@ describe('brand new never leaves a half brand folder', () => {
     assert.deepEqual({ status, last: stderr.trim().split('\n').at(-1), tree: treeOf(dir) }, { status: 130, last: 'stopped: nothing written', tree: before });
   });
 
-  test('a kill half-way leaves no brand, and the same command then makes it', () => {
-    const dir = project();
-    const { signal } = faulted(dir, 'kill', Math.ceil(writes / 2));
-    assert.equal(signal, 'SIGKILL');
-    assert.deepEqual([brandNames(dir), readdirSync(join(dir, 'brands'))], [[DEFAULT_BRAND], [DEFAULT_BRAND]]);
-    const again = spawnSync(process.execPath, [SCRIPT, ...args()], { encoding: 'utf8', env: { ...process.env, PROJECT_ROOT: dir } });
-    assert.equal(again.status, 0, again.stderr);
-    assert.equal(selectBrand({ name: 'verdalia', root: dir }).file.title, 'Verdalia Figurinhas');
-    assert.ok(existsSync(join(dir, 'brands/verdalia/launcher/foreground.png')));
-  });
+  // Half-way, and between eas.json's rename and the folder's, where eas.json already holds the profiles.
+  for (const which of ['half-way', 'before the folder is in place']) {
+    test(`a kill ${which} leaves no brand, and the same command then makes it, its profiles once`, () => {
+      const dir = project();
+      const eas = readFileSync(join(dir, 'eas.json'), 'utf8');
+      const { signal } = faulted(dir, 'kill', which === 'half-way' ? Math.ceil(writes / 2) : writes);
+      assert.equal(signal, 'SIGKILL');
+      assert.deepEqual([brandNames(dir), readdirSync(join(dir, 'brands'))], [[DEFAULT_BRAND], [DEFAULT_BRAND]]);
+      const again = spawnSync(process.execPath, [SCRIPT, ...args()], { encoding: 'utf8', env: { ...process.env, PROJECT_ROOT: dir } });
+      assert.equal(again.status, 0, again.stderr);
+      assert.equal(selectBrand({ name: 'verdalia', root: dir }).file.title, 'Verdalia Figurinhas');
+      assert.ok(existsSync(join(dir, 'brands/verdalia/launcher/foreground.png')));
+      assert.equal(readFileSync(join(dir, 'eas.json'), 'utf8'), withBrandProfiles(eas, 'verdalia'));
+    });
+  }
 });
