@@ -17,6 +17,7 @@ import { brandProfileName, brandProfiles, withBrandProfiles } from '../shared/ea
 import { APPLICATION_ID, BRANDS_FOLDER, BRAND_FILE, BRAND_NAME, BrandError, DEFAULT_BRAND, ROOT, brandNames, brandVariable, selectBrand } from '../shared/brand.mjs';
 import { LAUNCHER_DIR, LAYER_PX, launcherLayers } from '../shared/launcher_layers.mjs';
 import { OUTPUT as PAPER_COLORS, paperColorsModule } from '../shared/paper_colors.mjs';
+import { heicLine, saysHeic } from './pack_pictures.mjs';
 
 export const USAGE = `usage: npm run brand -- new <slug> --title "<title>" --app-id <application id> --logo <file> [--color #RRGGBB]
 makes brands/<slug>/ from the default brand's shape: the title, the application id and the logo
@@ -104,6 +105,8 @@ const typedIn = (path) => resolve(process.env.INIT_CWD || process.cwd(), /^~(\/|
 /** The logo as a square PNG of at most LOGO_PX, or the line that says why it cannot be the logo. */
 async function readLogo(file) {
   if (!existsSync(file) || !statSync(file).isFile()) return { problem: `--logo: ${file}: no such file` };
+  // An iPhone photo, whatever its name says: sharp's HEIF reader would only tell of bad seeks.
+  if (saysHeic(readFileSync(file).subarray(0, 64))) return { problem: heicLine(`--logo: ${file}`) };
   try {
     const { format, width = 0, height = 0 } = await sharp(file).metadata();
     if (!LOGO_FORMATS.includes(format ?? '')) return { problem: `--logo: ${file}: a ${String(format).toUpperCase()} picture; the logo must be PNG, JPEG or WebP` };
@@ -116,7 +119,8 @@ async function readLogo(file) {
       .toBuffer();
     return { png, side };
   } catch (error) {
-    return { problem: `--logo: ${file}: not a picture (${/** @type {Error} */ (error).message})` };
+    // One line: some of sharp's messages run over many.
+    return { problem: `--logo: ${file}: not a picture (${/** @type {Error} */ (error).message.split('\n')[0]})` };
   }
 }
 

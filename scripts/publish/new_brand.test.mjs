@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -57,6 +58,7 @@ const pictures = mkdtempSync(join(tmpdir(), 'new-brand-logos-'));
 scratch.push(pictures);
 const LOGO = join(pictures, 'green.png');
 await tileLogo('#2E7D32').png().toFile(LOGO);
+const IPHONE_FTYP = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic', 'latin1')]);
 const logoFile = async (name, make) => {
   const file = join(pictures, name);
   await make(file);
@@ -72,6 +74,9 @@ const FILES = {
   plain: await logoFile('plain.png', (file) => tileLogo('#2E7D32', { ink: false }).png().toFile(file)),
   text: await logoFile('notes.png', (file) => writeFileSync(file, 'not a picture at all\n')),
   cut: await logoFile('cut.png', async (file) => writeFileSync(file, (await tileLogo('#2E7D32').png().toBuffer()).subarray(0, 300))),
+  // An iPhone photo's first box, then bytes no reader decodes.
+  heic: await logoFile('IMG_0001.HEIC', (file) => writeFileSync(file, Buffer.concat([IPHONE_FTYP, Buffer.alloc(2000, 0xa5)]))),
+  heicAsJpeg: await logoFile('IMG_0002.JPG', (file) => writeFileSync(file, Buffer.concat([IPHONE_FTYP, Buffer.alloc(2000, 0xa5)]))),
 };
 
 /** The command run in this process on `root`: its status and what it said. */
@@ -104,6 +109,11 @@ describe('brand new refuses, naming each problem in one line, and writes nothing
     { what: 'a logo that is a folder', input: args({ logo: pictures }), want: [`--logo: ${pictures}: no such file`] },
     { what: 'a logo that is text', input: args({ logo: FILES.text }), want: [new RegExp(`^--logo: ${FILES.text}: not a picture \\(.+\\)$`)] },
     { what: 'a logo cut short', input: args({ logo: FILES.cut }), want: [new RegExp(`^--logo: ${FILES.cut}: not a picture \\(.+\\)$`)] },
+    ...[FILES.heic, FILES.heicAsJpeg].map((logo) => ({
+      what: `an iPhone photo named ${basename(logo)}`,
+      input: args({ logo }),
+      want: [`--logo: ${logo}: a HEIC photo (the iPhone camera's format), which this command cannot decode; convert it to JPEG or PNG first (on a Mac: sips -s format jpeg in.heic --out in.jpg; on Linux: heif-convert in.heic in.jpg)`],
+    })),
     { what: 'a GIF logo', input: args({ logo: FILES.gif }), want: [`--logo: ${FILES.gif}: a GIF picture; the logo must be PNG, JPEG or WebP`] },
     { what: 'a logo with no sticker to lift', input: args({ logo: FILES.plain }), want: [/^--logo: the launcher icon's layers cannot be drawn from it \(.+\): the default's kind of logo is a sticker outlined in dark ink on a tile$/] },
     { what: 'a colour of five digits', input: args({ extra: ['--color', '#12345'] }), want: ['--color: must be a colour as #RRGGBB, not "#12345"'] },

@@ -82,7 +82,7 @@ const HEIF_BRANDS = new Set(['mif1', 'msf1']);
 const AV1_BRANDS = new Set(['avif', 'avis']);
 
 /** Whether the file's ftyp box says HEIC, read from its first bytes: a file cut short still says it. */
-function saysHeic(b) {
+export function saysHeic(b) {
   if (b.length < 12 || fourCc(b, 4) !== 'ftyp') return false;
   const end = Math.min(b.length, Math.max(b.readUInt32BE(0), 16));
   const brands = [fourCc(b, 8)];
@@ -118,10 +118,14 @@ function externalReference(text) {
 
 const looksXml = (b) => /^(\uFEFF)?\s*</.test(b.toString('utf8', 0, Math.min(b.length, 256)));
 
+/** The line that refuses an iPhone photo, saying how to convert it. */
+export const heicLine = (at) =>
+  `${at}: a HEIC photo (the iPhone camera's format), which this command cannot decode; convert it to JPEG or PNG first (on a Mac: sips -s format jpeg in.heic --out in.jpg; on Linux: heif-convert in.heic in.jpg)`;
+
 /** What the bytes hold, from their header alone: size, frames and frame times, or a refusal. */
 async function header(bytes, file, shown) {
   const at = shown(file);
-  const heic = `${at}: a HEIC photo (the iPhone camera's format), which this command cannot decode; convert it to JPEG or PNG first (on a Mac: sips -s format jpeg in.heic --out in.jpg; on Linux: heif-convert in.heic in.jpg)`;
+  const heic = heicLine(at);
   if (saysHeic(bytes)) throw new Refused([heic]);
   if (isApng(bytes)) {
     throw new Refused([`${at}: an animated PNG (APNG), which this command would read as its first frame only; convert it to an animated GIF or WebP first (for example: ffmpeg -i in.png -loop 0 in.webp)`]);
