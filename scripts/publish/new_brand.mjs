@@ -4,7 +4,7 @@
 // the folder is then built aside, next to brands/, eas.json takes the brand's build profiles by a
 // rename, and the folder is renamed into place whole last (eas.json put back when that fails), so
 // that a failure or a stop half-way never leaves a half brand behind.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +18,7 @@ import { APPLICATION_ID, BRANDS_FOLDER, BRAND_FILE, BRAND_NAME, BrandError, DEFA
 import { LAUNCHER_DIR, LAYER_PX, launcherLayers } from '../shared/launcher_layers.mjs';
 import { OUTPUT as PAPER_COLORS, paperColorsModule } from '../shared/paper_colors.mjs';
 import { heicLine, saysHeic } from './pack_pictures.mjs';
+import { mountOf, mountPoints } from './pack_tree.mjs';
 
 export const USAGE = `usage: npm run brand -- new <slug> --title "<title>" --app-id <application id> --logo <file> [--color #RRGGBB]
 makes brands/<slug>/ from the default brand's shape: the title, the application id and the logo
@@ -40,7 +41,8 @@ const LOGO_PX = 1024;
 const ART = 'art';
 const PACKS_TABLE = 'packs.json';
 const { PACKS_FOLDER } = layout;
-// Where a brand is built before it is renamed into brands/: beside it, on the same disk, and never in it.
+// Where a brand is built before it is renamed into brands/: beside it, on the same disk, and in it
+// (a dot folder, which no brand is named) only when brands/ lies on another disk than the project.
 const STAGING = '.brand-new-';
 // The build service's profiles, where a brand gets its own.
 const EAS_JSON = 'eas.json';
@@ -122,6 +124,13 @@ async function readLogo(file) {
     // One line: some of sharp's messages run over many.
     return { problem: `--logo: ${file}: not a picture (${/** @type {Error} */ (error).message.split('\n')[0]})` };
   }
+}
+
+/** The folder to build a brand in: the project's, unless brands/ is on another disk (or mount), whose rename would fail. */
+function stagingParent(root) {
+  const brands = join(root, BRANDS_FOLDER);
+  const points = mountPoints();
+  return mountOf(brands, points) === mountOf(root, points) ? root : realpathSync(brands);
 }
 
 /** The application id a brand's file names, or undefined when it cannot be read (its own commands say why). */
@@ -313,7 +322,8 @@ export async function newBrand(args, { root = ROOT, out = console.log, err = con
   }
   /** @type {string | undefined} */
   let staging;
-  const profilesAside = () => `${staging}.${EAS_JSON}`;
+  // Beside eas.json, which it replaces by a rename.
+  const profilesAside = () => join(root, `${basename(staging ?? '')}.${EAS_JSON}`);
   const dropStaging = () => {
     if (staging === undefined) return;
     rmSync(staging, { recursive: true, force: true });
@@ -326,7 +336,7 @@ export async function newBrand(args, { root = ROOT, out = console.log, err = con
   };
   process.on('SIGINT', stop).on('SIGTERM', stop);
   try {
-    staging = mkdtempSync(join(root, `${STAGING}${made.slug}-`));
+    staging = mkdtempSync(join(stagingParent(root), `${STAGING}${made.slug}-`));
     const file = await build(staging, made, theDefault);
     const easJson = join(root, EAS_JSON);
     const easBefore = readFileSync(easJson, 'utf8');

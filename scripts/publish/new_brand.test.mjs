@@ -366,3 +366,25 @@ describe('brand new never leaves a half brand folder', () => {
     });
   }
 });
+
+describe('brand new with brands/ on another disk than the project', () => {
+  // A publisher's brands kept on another disk, linked into the project: a rename from the project's
+  // folder into it fails (EXDEV), so the brand is built on that disk.
+  const AWAY = '/dev/shm';
+  const apart = existsSync(AWAY) && statSync(AWAY).dev !== statSync(tmpdir()).dev;
+  test('makes the brand there, leaving no work folder on either disk', { skip: !apart && `${AWAY} is on the same disk as ${tmpdir()} here` }, async () => {
+    const root = project();
+    const away = mkdtempSync(join(AWAY, 'new-brand-brands-'));
+    scratch.push(away);
+    cpSync(join(root, 'brands'), away, { recursive: true });
+    rmSync(join(root, 'brands'), { recursive: true });
+    symlinkSync(away, join(root, 'brands'), 'dir');
+    const { status, err } = await run(root, args());
+    const workFolders = (dir) => readdirSync(dir).filter((name) => name.startsWith('.brand-new-'));
+    assert.deepEqual(
+      { status, err, brands: readdirSync(away).sort(), left: [...workFolders(root), ...workFolders(away)] },
+      { status: 0, err: [], brands: [DEFAULT_BRAND, 'verdalia'], left: [] },
+    );
+    assert.equal(selectBrand({ name: 'verdalia', root }).file.title, 'Verdalia Figurinhas');
+  });
+});

@@ -128,7 +128,7 @@ function readHolder(path) {
 }
 
 /** Linux's mount points, longest first; undefined elsewhere. */
-function mountPoints() {
+export function mountPoints() {
   const table = readText('/proc/self/mountinfo');
   // The fifth field, with a space and the like written as \040.
   const unescaped = (point) => point.replace(/\\(\d{3})/g, (_, code) => String.fromCharCode(parseInt(code, 8)));
@@ -140,7 +140,7 @@ function mountPoints() {
  * which no device number tells apart), or its device where there is no mount table. Undefined when
  * the folder is not there.
  */
-function mountOf(dir, points) {
+export function mountOf(dir, points) {
   let real;
   try {
     real = realpathSync(dir);

@@ -32,7 +32,8 @@ function brandNames(root = ROOT) {
   if (!fs.existsSync(dir)) return [];
   return fs
     .readdirSync(dir, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && fs.existsSync(path.join(dir, entry.name, BRAND_FILE)))
+    // A folder no brand could be named (a brand being made, say) is none.
+    .filter((entry) => entry.isDirectory() && BRAND_NAME.test(entry.name) && fs.existsSync(path.join(dir, entry.name, BRAND_FILE)))
     .map((entry) => entry.name)
     .sort();
 }

@@ -57,8 +57,8 @@ describe('choosing the brand', () => {
     expect(selection({ env: { BRAND: brand }, root })).toEqual({ lines: want });
   });
 
-  it('names every brand of the tree, and none without a brand.json', () => {
-    const root = treeWith({ solo: scratchBrandFile() });
+  it('names every brand of the tree, and none without a brand.json or with a name no brand takes', () => {
+    const root = treeWith({ solo: scratchBrandFile(), '.brand-new-verdalia-x1': scratchBrandFile() });
     fs.mkdirSync(path.join(root, 'brands', 'empty'));
     expect(brandNames(root)).toEqual(['lumora', 'solo']);
   });
