@@ -20,7 +20,7 @@ const ROOMS: Record<string, readonly string[]> = {
   widgets: [...GROUND, 'core'],
   screens: [...GROUND, 'core', 'widgets'],
 };
-// The spec's screen files stand at the root of src/ and in these two folders.
+// The app's screen files stand at the root of src/ and in these two folders.
 const SCREEN_FOLDERS = ['paginas', 'util'];
 // The brand's files (`@brand/…`, the chosen brand's folder) are read by the ground floor's rooms
 // only; everything above takes the brand's values from them.

@@ -4,7 +4,7 @@
 // the folder is then built aside, next to brands/, eas.json takes the brand's build profiles by a
 // rename, and the folder is renamed into place whole last (eas.json put back when that fails), so
 // that a failure or a stop half-way never leaves a half brand behind.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,9 +14,9 @@ import sharp from 'sharp';
 import layout from '../../src/catalogue/pack_layout.js';
 import { ASSET_MAP, assetMapSource, brandArt, sizeUnder } from '../shared/asset_map.mjs';
 import { brandProfileName, brandProfiles, withBrandProfiles } from '../shared/eas_profiles.mjs';
-import { APPLICATION_ID, BRANDS_FOLDER, BRAND_FILE, BRAND_NAME, BrandError, DEFAULT_BRAND, ROOT, brandNames, brandVariable, selectBrand } from '../shared/brand.mjs';
-import { LAUNCHER_DIR, LAYER_PX, launcherLayers } from '../shared/launcher_layers.mjs';
-import { OUTPUT as PAPER_COLORS, paperColorsModule } from '../shared/paper_colors.mjs';
+import { APPLICATION_ID, BRANDS_FOLDER, BRAND_FILE, BRAND_NAME, BrandError, COLOUR, DEFAULT_BRAND, ROOT, brandNames, brandVariable, selectBrand } from '../shared/brand.mjs';
+import { LAUNCHER_DIR, writeLauncherLayers } from '../shared/launcher_layers.mjs';
+import { OUTPUT as PAPER_COLORS, paperColors, paperColorsModule } from '../shared/paper_colors.mjs';
 import { heicLine, saysHeic } from './pack_pictures.mjs';
 import { mountOf, mountPoints } from './pack_tree.mjs';
 
@@ -33,7 +33,6 @@ const JAVA_KEYWORDS = new Set(
     'implements import instanceof int interface long native new package private protected public return short static strictfp super switch ' +
     'synchronized this throw throws transient try void volatile while true false null').split(' '),
 );
-const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const LOGO_FORMATS = ['png', 'jpeg', 'webp'];
 // The default's logo is 1024 px square: large enough for the splash and the store's icon.
 const LOGO_PX = 1024;
@@ -228,19 +227,15 @@ async function build(dir, { slug, title, appId, colour, logo }, theDefault) {
   const base = theDefault.file;
   const copy = (path) => {
     const to = inNewBrand(path);
-    mkdirSync(dirname(join(dir, to)), { recursive: true });
-    copyFileSync(theDefault.path(path), join(dir, to));
+    put(dir, to, readFileSync(theDefault.path(path)));
     return to;
   };
   const logoPath = `${ART}/logo.png`;
   put(dir, logoPath, logo.png);
   // Drawn first: a logo unlike the default's kind stops the command before more is made.
-  const layers = await launcherLayers(LAYER_PX, join(dir, logoPath)).catch((error) => {
+  await writeLauncherLayers(join(dir, LAUNCHER_DIR), join(dir, logoPath)).catch((error) => {
     throw new LogoShape(error);
   });
-  // Written as scripts/generate/make_launcher_icon.mjs writes them, so that a run of it changes nothing.
-  mkdirSync(join(dir, LAUNCHER_DIR));
-  for (const [name, png] of Object.entries(layers)) await sharp(png).toFile(join(dir, LAUNCHER_DIR, `${name}.png`));
   const appBarColor = colour ?? (await dominantColour(logo.png)) ?? base.appBarColor;
   const backgroundPath = `${ART}/background.png`;
   put(dir, backgroundPath, await backgroundFor(appBarColor));
@@ -265,8 +260,8 @@ async function build(dir, { slug, title, appId, colour, logo }, theDefault) {
     sisterApps,
     games,
     storeKit: {
-      // The title on the store's feature graphic: the app bar colour's own darker tone, as the theme's primary.
-      titleColor: hexFromArgb(CorePalette.of(argbFromHex(appBarColor)).a1.tone(40)).toUpperCase(),
+      // The title on the store's feature graphic: the theme's primary, the app bar colour's own darker tone.
+      titleColor: paperColors(appBarColor).primary,
       // The logo until the brand has stickers of its own to show.
       featureStickers: [logoPath],
       screenshotPacks: [],

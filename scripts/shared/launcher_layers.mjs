@@ -2,6 +2,8 @@
 // logo's tile as the foreground, the tile's gradient as the background, and the sticker's shape with
 // its ink lines cut out as the monochrome layer that Android 13+ tints for themed icons. The launcher
 // icon (scripts/generate/make_launcher_icon.mjs) and the store kit's icon are drawn from them.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 
 /** Where a brand keeps its layers, in its folder (app.config.ts names them from there). */
@@ -122,4 +124,11 @@ export async function launcherLayers(px, logo) {
     background: await sharp(Buffer.from(gradient)).flatten().png({ compressionLevel: 9 }).toBuffer(),
     monochrome: await place(glyph),
   };
+}
+
+/** Writes the layers drawn from `logo` at LAYER_PX into `dir`, one PNG each, as app.config.ts names them. */
+export async function writeLauncherLayers(dir, logo) {
+  const layers = await launcherLayers(LAYER_PX, logo);
+  mkdirSync(dir, { recursive: true });
+  for (const [name, png] of Object.entries(layers)) await sharp(png).toFile(join(dir, `${name}.png`));
 }

@@ -60,6 +60,8 @@ export const BRAND_ALIAS: '@brand/';
 /** What a brand's name (its folder's) may be. */
 export const BRAND_NAME: RegExp;
 export const APPLICATION_ID: RegExp;
+/** A colour as brand.json writes it: #RRGGBB. */
+export const COLOUR: RegExp;
 export const GRID_SIZES: readonly number[];
 export const SETTABLE: readonly string[];
 export class BrandError extends Error {

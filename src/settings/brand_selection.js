@@ -209,6 +209,7 @@ module.exports = {
   BRAND_ALIAS,
   BRAND_NAME,
   APPLICATION_ID,
+  COLOUR,
   GRID_SIZES,
   SETTABLE,
   BrandError,
