@@ -14,28 +14,17 @@ import sharp from 'sharp';
 import { ROOT, selectBrand } from '../scripts/shared/brand.mjs';
 import { exportDir, exportForRun } from '../scripts/shared/web_export.mjs';
 
-const sister = (title, storeId, tile) => ({ title, invitation: `Baixe também o ${title}`, storeId, image: `art/${title.toLowerCase()}.webp`, tile });
-const game = (title, storeId) => ({
-  title,
-  gameLine: `Jogue ${title} agora`,
-  downloadLabel: 'Baixar',
-  storeId,
-  videoUrl: `https://videos.example.com/${title.toLowerCase()}.mp4`,
-  previewClip: `videos/${title.toLowerCase()}.webm`,
-});
-
 /**
- * What the fixture brand is: every value a test checks on screen. Its title is not 18 characters
- * long (the default's is), its id is none of the sister apps', and its colour is given (--color).
+ * What the fixture brand is: every value a test checks on screen. Its content is the jest suite's
+ * scratch brand's (test/brand/lumora.json): its title is not 18 characters long (the default's is),
+ * its id is none of the sister apps', and its colour is given (--color).
  */
 export const FIXTURE_BRAND = Object.freeze({
   slug: 'lumora',
-  title: 'Lumora Adesivos',
-  applicationId: 'com.example.lumora',
-  appBarColor: '#7B1FA2',
+  ...JSON.parse(readFileSync(new URL('../test/brand/lumora.json', import.meta.url), 'utf8')),
   logoTile: '#00897B',
-  sisterApps: [sister('Brisora', 'com.example.brisora', '#EF6C00'), sister('Caldeno', 'com.example.caldeno', '#3949AB'), sister('Fennira', 'com.example.fennira', '#C0CA33')],
-  games: [game('Astrelo', 'com.example.astrelo'), game('Vintaro', 'com.example.vintaro')],
+  // The sister apps' pictures, one tile colour each, in their order.
+  sisterTiles: ['#EF6C00', '#3949AB', '#C0CA33'],
   pack: { title: 'Lumora Adesivos - Bichos', pictures: ['#E53935', '#43A047', '#1E88E5'] },
 });
 
@@ -86,7 +75,7 @@ export async function makeFixtureBrand({ into } = {}) {
   }
   // The copy's own Metro watches only the copy; the packages it resolves live one folder up.
   appendFileSync(join(root, 'metro.config.js'), "\nconfig.watchFolders = [...(config.watchFolders ?? []), require('node:path').resolve(__dirname, '..', 'node_modules')];\n");
-  const { slug, title, applicationId, appBarColor, logoTile, sisterApps, games, pack } = FIXTURE_BRAND;
+  const { slug, title, applicationId, appBarColor, logoTile, sisterApps, sisterTiles, games, pack } = FIXTURE_BRAND;
 
   const work = join(root, 'tmp', 'fixture-brand-input');
   mkdirSync(join(work, 'pictures'), { recursive: true });
@@ -98,10 +87,10 @@ export async function makeFixtureBrand({ into } = {}) {
   const dir = join(root, 'brands', slug);
   const file = JSON.parse(readFileSync(join(dir, 'brand.json'), 'utf8'));
   for (const old of [...file.sisterApps.map((app) => app.image), ...file.games.map((g) => g.previewClip)]) rmSync(join(dir, old));
-  for (const app of sisterApps) await sharp(tileLogo(256, app.tile)).webp({ lossless: true }).toFile(join(dir, app.image));
+  for (const [index, app] of sisterApps.entries()) await sharp(tileLogo(256, sisterTiles[index])).webp({ lossless: true }).toFile(join(dir, app.image));
   // Only the promo screens in the browser play the clips, and no test here opens one: bytes of the brand's own do.
   for (const { previewClip, title: name } of games) writeFileSync(join(dir, previewClip), `clip of ${name}\n`);
-  file.sisterApps = sisterApps.map(({ tile: _tile, ...app }) => app);
+  file.sisterApps = sisterApps;
   file.games = games;
   writeFileSync(join(dir, 'brand.json'), `${JSON.stringify(file, null, 2)}\n`);
 

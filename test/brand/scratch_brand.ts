@@ -1,6 +1,7 @@
 // A brand made for a test, in a scratch copy of the project: its own title, ids and colours, pictures
 // drawn here (a logo, a background, three sister-app icons, one pack of three stickers) and the
 // files the scripts make from them (launcher layers, paper colours, asset map), made by those scripts.
+// Its content (lumora.json) is that of the brand the browser suite makes by the real commands.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,10 +9,10 @@ import sharp from 'sharp';
 
 import type { BrandFile } from '../../src/settings/brand_selection';
 import { copyProject, ROOT } from '../prebuild_fixture';
+import lumora from './lumora.json';
 
 /** A brand unlike the default in every value it holds; its title is not 18 characters long. */
 export const SCRATCH_BRAND = 'lumora';
-const TITLE = 'Lumora Adesivos';
 
 const picture = (side: number, tile: string, spot: string, reach = 0.28) =>
   Buffer.from(
@@ -22,26 +23,13 @@ const picture = (side: number, tile: string, spot: string, reach = 0.28) =>
 
 /** The scratch brand's brand.json, with `changes` over it. */
 export function scratchBrandFile(changes: Partial<BrandFile> = {}): BrandFile {
-  const sister = (n: number, name: string) => ({ title: name, invitation: `Baixe também o ${name}`, storeId: `com.example.${name.toLowerCase()}`, image: `art/sister${n}.webp` });
-  const game = (n: number, name: string) => ({
-    title: name,
-    gameLine: `Jogue ${name}!`,
-    downloadLabel: 'Baixar',
-    storeId: `com.example.jogo${n}`,
-    videoUrl: `https://videos.example.com/${name.toLowerCase()}.mp4`,
-    previewClip: `videos/jogo${n}.webm`,
-  });
   return {
-    title: TITLE,
+    ...lumora,
     slug: 'lumora-adesivos',
-    applicationId: 'com.example.lumora',
     maker: 'Estúdio Exemplo',
-    appBarColor: '#7B1FA2',
     splashBackground: '#1B5E20',
     logo: 'art/logo.png',
     background: 'art/background.png',
-    sisterApps: [sister(1, 'Brisora'), sister(2, 'Caldeno'), sister(3, 'Fennira')],
-    games: [game(1, 'Astrelo'), game(2, 'Vintaro')],
     storeKit: { titleColor: '#4A148C', featureStickers: ['sticker_packs/1/00.webp'], screenshotPacks: ['1'] },
     easProjectId: '',
     packGrids: {},
