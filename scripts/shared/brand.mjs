@@ -6,7 +6,7 @@ const require = createRequire(import.meta.url);
 /** @type {typeof import('../../src/settings/brand_selection.js')} */
 const selection = require('../../src/settings/brand_selection.js');
 
-export const { APPLICATION_ID, BRANDS_FOLDER, BRAND_FILE, BRAND_NAME, BrandError, COLOUR, DEFAULT_BRAND, ROOT, brandNames, brandVariable, selectBrand } = selection;
+export const { APPLICATION_ID, BRANDS_FOLDER, BRAND_FILE, BRAND_NAME, BrandError, COLOUR, DEFAULT_BRAND, ROOT, brandName, brandNames, brandVariable, selectBrand } = selection;
 
 /**
  * The brand named by `args` or the environment, and the arguments without the option. Throws a

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSy
 import { execFileSync } from 'node:child_process';
 import { dirname, join, relative } from 'node:path';
 
-import { DEFAULT_BRAND, selectBrand } from './brand.mjs';
+import { DEFAULT_BRAND, brandName, selectBrand } from './brand.mjs';
 
 // Metro's tree shaking of unused exports, still experimental in Expo.
 export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -119,7 +119,7 @@ function filesOf(root, path) {
  */
 export function sourceStamp(root = process.cwd(), env = process.env) {
   const hash = createHash('sha256');
-  hash.update(`brand=${env.BRAND?.trim() || DEFAULT_BRAND}\0`);
+  hash.update(`brand=${brandName(env)}\0`);
   for (const file of SOURCES.flatMap((path) => filesOf(root, path)).sort()) {
     hash.update(`${file}\0`).update(readFileSync(join(root, file))).update('\0');
   }
