@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-import { defaultBrand, scriptBrand } from '../shared/brand.mjs';
+import { brandFolderName, defaultBrand, scriptBrand } from '../shared/brand.mjs';
 import { openApp, openBrowser, passSplash, sizedEnv, throughGate, tick } from '../shared/browser.mjs';
 import { launcherLayers, LAYER_DP } from '../shared/launcher_layers.mjs';
 import { exportDir, exportForRun } from '../shared/web_export.mjs';
@@ -18,9 +18,9 @@ export const STORE_DIR = 'store-listing';
 /**
  * Where `npm run store` writes a brand's kit: STORE_DIR for the default brand, beside it for
  * another (store-listing-brand-<name>/), so that no brand's listing is taken for another's.
- * @param {{ name: string, isDefault: boolean }} brand
+ * @param {{ name: string }} brand
  */
-export const storeDir = (brand) => (brand.isDefault ? STORE_DIR : `${STORE_DIR}-brand-${brand.name}`);
+export const storeDir = (brand) => brandFolderName(STORE_DIR, brand);
 export const ICON_PX = 512;
 export const FEATURE = { width: 1024, height: 500 };
 /** A 360 × 640 dp phone at 3 pixels a dp: 1080 × 1920, 9:16. */

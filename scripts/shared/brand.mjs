@@ -46,3 +46,11 @@ export function scriptBrand(args = process.argv.slice(2)) {
     process.exit(2);
   }
 }
+
+/**
+ * The name of a folder a command writes for `brand`: `base` for the default brand, `<base>-brand-<name>`
+ * for another (dist-tests-brand-lumora), so that no brand's output is ever taken for another's.
+ * @param {string} base
+ * @param {{ name: string }} brand
+ */
+export const brandFolderName = (base, brand) => (brand.name === DEFAULT_BRAND ? base : `${base}-brand-${brand.name}`);

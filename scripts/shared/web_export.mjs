@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSy
 import { execFileSync } from 'node:child_process';
 import { dirname, join, relative } from 'node:path';
 
-import { DEFAULT_BRAND, brandName, selectBrand } from './brand.mjs';
+import { brandFolderName, brandName, selectBrand } from './brand.mjs';
 
 // Metro's tree shaking of unused exports, still experimental in Expo.
 export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -174,7 +174,7 @@ export const EXPORT_DIRS = { preview: 'dist', suite: 'dist-tests', flows: 'dist-
  * @param {keyof typeof EXPORT_DIRS} role
  * @param {{ name: string }} brand
  */
-export const exportDir = (role, brand) => (brand.name === DEFAULT_BRAND ? EXPORT_DIRS[role] : `${EXPORT_DIRS[role]}-brand-${brand.name}`);
+export const exportDir = (role, brand) => brandFolderName(EXPORT_DIRS[role], brand);
 
 /**
  * Leaves `outputDir` as it is when it holds an export of the sources as they are now (its stamp
