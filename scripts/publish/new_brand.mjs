@@ -279,6 +279,13 @@ async function build(dir, { slug, title, appId, colour, logo }, theDefault) {
   return file;
 }
 
+/** The brand's folder, there by the time this run's was ready: another run made the same brand. */
+class MadeMeanwhile extends Error {
+  constructor(folder) {
+    super(`${folder}: made meanwhile by another npm run brand -- new; this one left it as that one made it`);
+  }
+}
+
 /** The logo decoded, but not of the kind the launcher icon's layers are drawn from. */
 class LogoShape extends Error {
   constructor(cause) {
@@ -342,6 +349,8 @@ export async function newBrand(args, { root = ROOT, out = console.log, err = con
     try {
       renameSync(staging, join(root, folder));
     } catch (error) {
+      // Made meanwhile by another run of this command: the profiles it gave eas.json are these, and stay.
+      if (existsSync(join(root, folder))) throw new MadeMeanwhile(folder);
       writeFileSync(profilesAside(), easBefore);
       renameSync(profilesAside(), easJson);
       throw error;
@@ -355,6 +364,11 @@ export async function newBrand(args, { root = ROOT, out = console.log, err = con
     return 0;
   } catch (error) {
     dropStaging();
+    if (error instanceof MadeMeanwhile) {
+      err(error.message);
+      err('nothing written');
+      return 2;
+    }
     if (error instanceof LogoShape) {
       err(`--logo: ${error.message}: the default's kind of logo is a sticker outlined in dark ink on a tile`);
       err('nothing written');

@@ -388,3 +388,24 @@ describe('brand new with brands/ on another disk than the project', () => {
     assert.equal(selectBrand({ name: 'verdalia', root }).file.title, 'Verdalia Figurinhas');
   });
 });
+
+describe('two runs of brand new at once', () => {
+  test('the one that finds the brand made meanwhile leaves it, and its profiles, as the other made them', async () => {
+    const root = project();
+    const other = withBrandProfiles(readFileSync(join(root, 'eas.json'), 'utf8'), 'verdalia');
+    // The other run finishes while this one is building aside: its folder and its profiles land first.
+    const finishOther = setInterval(() => {
+      if (!readdirSync(root).some((name) => name.startsWith('.brand-new-verdalia-'))) return;
+      clearInterval(finishOther);
+      mkdirSync(join(root, 'brands/verdalia'));
+      writeFileSync(join(root, 'brands/verdalia/brand.json'), '{}\n');
+      writeFileSync(join(root, 'eas.json'), other);
+    }, 1);
+    const { status, err } = await run(root, args());
+    clearInterval(finishOther);
+    assert.deepEqual(
+      { status, err, eas: readFileSync(join(root, 'eas.json'), 'utf8'), brand: readdirSync(join(root, 'brands/verdalia')), left: readdirSync(root).filter((name) => name.startsWith('.brand-new-')) },
+      { status: 2, err: ['brands/verdalia: made meanwhile by another npm run brand -- new; this one left it as that one made it', 'nothing written'], eas: other, brand: ['brand.json'], left: [] },
+    );
+  });
+});
