@@ -290,9 +290,13 @@ withMounts('a tree with folders mounted into it', () => {
   });
 });
 
+const NOBODY = { uid: 65534, gid: 65534 };
+
 /**
  * Runs the command where it cannot write the tree: as root, which no permission stops, as the
- * user nobody on a tree that only root may write; otherwise on a tree made read-only.
+ * user nobody on a tree that only root may write, or, when nobody cannot reach the packages (a
+ * checkout in a folder only root may enter), as root on the tree mounted read-only; otherwise on a
+ * tree made read-only.
  */
 function cannotWrite(dir: string) {
   const asRoot = process.getuid?.() === 0;
@@ -302,13 +306,22 @@ function cannotWrite(dir: string) {
     if (isDir) for (const name of readdirSync(path)) if (name !== 'node_modules') walk(join(path, name), mode);
   };
   walk(dir, (isDir) => (isDir ? 0o555 : 0o444));
-  const as = asRoot ? { uid: 65534, gid: 65534 } : {};
+  const nobodyReaches = () => spawnSync(process.execPath, ['-e', 'require.resolve("sharp")'], { cwd: dir, ...NOBODY }).status === 0;
+  const readOnlyMount = asRoot && !nobodyReaches() && mayMount();
+  if (readOnlyMount) {
+    expect(spawnSync('mount', ['--bind', dir, dir]).status).toBe(0);
+    expect(spawnSync('mount', ['-o', 'remount,bind,ro', dir]).status).toBe(0);
+  }
+  const as = asRoot && !readOnlyMount ? NOBODY : {};
   const probe = spawnSync(process.execPath, ['-e', 'require("fs").writeFileSync("brands/mordavo/probe", "")'], { cwd: dir, ...as });
   // The tree must really refuse a write, or the test proves nothing.
   expect(probe.status).not.toBe(0);
   return {
     run: (args: string[]) => command(dir, args, as),
-    restore: () => walk(dir, (isDir) => (isDir ? 0o755 : 0o644)),
+    restore: () => {
+      if (readOnlyMount) spawnSync('umount', [dir]);
+      walk(dir, (isDir) => (isDir ? 0o755 : 0o644));
+    },
   };
 }
 
